@@ -1,0 +1,65 @@
+// Builds dist/, the shell's local page root: every file under src/entries/ becomes the classic script of
+// the same path under dist/, static/ is copied as it is, and the data step (when present) writes the
+// shell's data files last, since the resource manifest describes the built shared files.
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, cpSync, statSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import * as esbuild from "esbuild";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+// DIST_DIR lets parallel work build into its own folder; the page root is dist/ otherwise.
+const dist = process.env.DIST_DIR ?? join(root, "dist");
+const settingsFile = process.env.KIT_SETTINGS_FILE ?? join(root, "settings", "kit.json");
+const settings = JSON.parse(readFileSync(settingsFile, "utf8"));
+
+function walk(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+export async function build({ quiet = false } = {}) {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  const entriesDir = join(root, "src", "entries");
+  const entries = walk(entriesDir).filter((f) => f.endsWith(".ts"));
+  const results = await Promise.allSettled(
+    entries.map((file) => {
+      const rel = relative(entriesDir, file).replace(/\.ts$/, ".js");
+      return esbuild.build({
+        entryPoints: [file],
+        outfile: join(dist, rel),
+        bundle: true,
+        format: "iife",
+        target: "es2017",
+        minify: true,
+        legalComments: "none",
+        charset: "utf8",
+        define: { __KIT_SETTINGS__: JSON.stringify(settings) },
+        logLevel: "error",
+      });
+    }),
+  );
+  const failed = results.filter((r) => r.status === "rejected");
+  const staticDir = join(root, "static");
+  if (existsSync(staticDir)) cpSync(staticDir, join(dist, "static"), { recursive: true });
+  const dataStep = join(root, "scripts", "build-data.mjs");
+  if (existsSync(dataStep)) {
+    const mod = await import(pathToFileURL(dataStep).href);
+    await mod.buildData({ root, dist, quiet });
+  }
+  if (failed.length > 0) {
+    // Every other script is still written, so work on one module is not stopped by another.
+    throw new Error(`${failed.length} of ${entries.length} scripts failed to build`);
+  }
+  if (!quiet) console.log(`built ${entries.length} scripts into ${relative(process.cwd(), dist) || "."}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  build().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

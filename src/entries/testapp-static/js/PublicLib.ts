@@ -1,0 +1,2 @@
+// PublicLib.js of the test edition: the same browser host library.
+import "../../static/js/PublicLib.ts";

@@ -1,0 +1,5 @@
+// Host integration: the host library contract, its browser implementation and the cipher counterpart.
+export * from "./PublicLib.ts";
+export * from "./settings.ts";
+export * from "./cipher.ts";
+export { createBrowserHost } from "./browserHost.ts";

@@ -1,0 +1,74 @@
+// Deployment settings: read from settings/kit.json at build time, overridable per page through
+// `window.KIT_SETTINGS` (defined before request.js loads). Fields left out keep the built value.
+
+export interface KitSettings {
+  productionEnvironment: boolean;
+  develop: boolean;
+  mainBaseUrl: string;
+  mainTestBaseUrl: string;
+  activityBaseUrl: string;
+  activityTestBaseUrl: string;
+  merivoBaseUrl: string;
+  operateBaseUrl: string;
+  host: string;
+  ossHost: string;
+  /** Folder of the page documents on the page server (browser host library). */
+  pageServer: string;
+  /** App version the browser host library reports. */
+  appVersion: string;
+  /** Base64 of the 32-byte AES key of the browser host library's cipher. */
+  cipherKey: string;
+}
+
+/** The fields a page may override at load time. */
+export type PageSettings = Partial<
+  Pick<
+    KitSettings,
+    | "productionEnvironment"
+    | "develop"
+    | "mainBaseUrl"
+    | "mainTestBaseUrl"
+    | "activityBaseUrl"
+    | "activityTestBaseUrl"
+    | "merivoBaseUrl"
+    | "operateBaseUrl"
+    | "host"
+    | "ossHost"
+  >
+>;
+
+declare const __KIT_SETTINGS__: KitSettings | undefined;
+
+/** Values used when the build gave none (Node-side use of the package). */
+export const DEFAULT_SETTINGS: KitSettings = {
+  productionEnvironment: true,
+  develop: false,
+  mainBaseUrl: "http://127.0.0.1:8080/api/main/",
+  mainTestBaseUrl: "http://127.0.0.1:8080/api/main-test/",
+  activityBaseUrl: "http://127.0.0.1:8080/api/activity/",
+  activityTestBaseUrl: "http://127.0.0.1:8080/api/activity-test/",
+  merivoBaseUrl: "http://127.0.0.1:8080/api/merivo/",
+  operateBaseUrl: "http://127.0.0.1:8080/api/operate/",
+  host: "http://127.0.0.1:8080/",
+  ossHost: "http://127.0.0.1:8080/oss",
+  pageServer: "/template/app/creater/",
+  appVersion: "1.0.0",
+  cipherKey: "Y3JlYXRlci1wYWdlLWtpdC1kZXYta2V5LTAwMDAwMDA=",
+};
+
+export const BUILT_SETTINGS: KitSettings =
+  typeof __KIT_SETTINGS__ !== "undefined" ? { ...DEFAULT_SETTINGS, ...__KIT_SETTINGS__ } : DEFAULT_SETTINGS;
+
+/** Merges a page's overrides over the built settings; absent fields keep the built value. */
+export function resolveSettings(
+  overrides: PageSettings | undefined = (globalThis as { KIT_SETTINGS?: PageSettings }).KIT_SETTINGS,
+  base: KitSettings = BUILT_SETTINGS,
+): KitSettings {
+  const o = overrides ?? {};
+  const out = { ...base };
+  for (const k of Object.keys(o) as (keyof PageSettings)[]) {
+    const v = o[k];
+    if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  }
+  return out;
+}

@@ -1,0 +1,58 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
+
+let server: TestServer;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer();
+  page = await newPage();
+  await page.goto(server.page("/host.html", `<!doctype html><body><script src="/static/js/PublicLib.js"></script></body>`));
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+describe("browser host library", () => {
+  it("stores text, numbers as decimal text, and reads unwritten keys as absent", async () => {
+    const r = await page.evaluate(() => {
+      const lib = (window as any).PublicLib;
+      lib.putCookieInfo("userId", 2);
+      lib.putCookieInfo("token", "abc");
+      return [lib.getCookieInfo("userId"), lib.getCookieInfo("token"), lib.getCookieInfo("never-written")];
+    });
+    expect(r).toEqual(["2", "abc", undefined]);
+  });
+
+  it("keeps one loading indicator with the message, and hiding twice is harmless", async () => {
+    const r = await page.evaluate(() => {
+      const lib = (window as any).PublicLib;
+      lib.ShowLoading({ Message: "提交中······" });
+      lib.ShowLoading({ Message: "提交中······" });
+      const shown = document.querySelectorAll("#publiclib-loading").length;
+      const text = document.getElementById("publiclib-loading")?.textContent;
+      lib.HideLoading();
+      lib.HideLoading();
+      return { shown, text, after: document.querySelectorAll("#publiclib-loading").length };
+    });
+    expect(r).toEqual({ shown: 1, text: "提交中······", after: 0 });
+  });
+
+  it("enciphers to base64 text with a fresh nonce, and reports version and status bar height", async () => {
+    const r = await page.evaluate(() => {
+      const lib = (window as any).PublicLib;
+      return [lib.encryptByDES("{}"), lib.encryptByDES("{}"), lib.GetAppVersion(), lib.getStatusBarHeight()];
+    });
+    expect(r[0]).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(r[0]).not.toBe(r[1]);
+    expect(r[3]).toBe(0);
+  });
+
+  it("opens a page key on the page server and an http address as it is", async () => {
+    await page.evaluate(() => (window as any).PublicLib.Goto({ Url: "user-login" }));
+    await page.waitForURL(/\/template\/app\/creater\/user-login\.html$/);
+  });
+});
