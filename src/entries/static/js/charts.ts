@@ -1,0 +1,6 @@
+// charts.js: `tradecount` and the three performance chart builders as page-wide functions. They draw
+// with the page-wide `echarts` of echarts.js.
+import { barechart, performanceechart, pieechart } from "../../../forms/charts.ts";
+import { tradecount } from "../../../forms/tradecount.ts";
+
+Object.assign(window, { tradecount, performanceechart, pieechart, barechart });

@@ -1,0 +1,8 @@
+// echarts.js: the chart renderer with only the charts and parts the performance charts use, as the
+// page-wide `echarts`.
+import * as echarts from "echarts/core";
+import { CanvasRenderer } from "echarts/renderers";
+import { CHART_PARTS } from "../../../forms/chartsParts.ts";
+
+echarts.use([...CHART_PARTS, CanvasRenderer]);
+(window as unknown as { echarts: typeof echarts }).echarts = echarts;

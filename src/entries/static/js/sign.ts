@@ -1,0 +1,8 @@
+// sign.js: the signature pad `lineCanvas` and the holder `Sign`; starts one pad when the page has loaded.
+import { lineCanvas, startSignPad } from "../../../forms/lineCanvas.ts";
+import { Sign } from "../../../forms/sign.ts";
+
+Object.assign(window, { lineCanvas, Sign });
+window.onload = () => {
+  startSignPad(document);
+};

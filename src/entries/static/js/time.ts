@@ -1,0 +1,4 @@
+// time.js: the date class `Time` as a page-wide name.
+import { Time } from "../../../forms/Time.ts";
+
+Object.assign(window, { Time });

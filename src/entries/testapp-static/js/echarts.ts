@@ -1,0 +1,2 @@
+// echarts.js of the test edition: the same renderer as the production one.
+import "../../static/js/echarts.ts";
