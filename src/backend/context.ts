@@ -1,0 +1,56 @@
+// The state one page's clients share: the submission guards, `responseStatus`, the cancellation
+// source, the settings in force and the developer log. It lives as long as the page.
+import axios from "axios";
+import type { KitSettings } from "../host/settings.ts";
+import type { CancelSource, GuardName } from "./types.ts";
+
+export interface BackendState {
+  requestflag: boolean;
+  activerequestflag: boolean;
+  helprequestflag: boolean;
+  operaterequestflag: boolean;
+  /** True while no forced logout is under way. */
+  responseStatus: boolean;
+}
+
+export interface BackendContext {
+  settings: KitSettings;
+  state: BackendState;
+  source: CancelSource;
+  /** `isWeb`: read at use, since the page may reassign the page-wide value. */
+  isWeb(): boolean;
+  /** Developer log of the parameters; silent unless `develop` is on. */
+  logParameter(url: string, parameter: unknown): void;
+  /** Developer log of a failed status (test edition). */
+  logStatus(status: number): void;
+  setTimer(fn: () => void, ms: number): void;
+}
+
+export function createContext(settings: KitSettings, isWeb: () => boolean = () => settings.develop): BackendContext {
+  const state: BackendState = {
+    requestflag: true,
+    activerequestflag: true,
+    helprequestflag: true,
+    operaterequestflag: true,
+    responseStatus: true,
+  };
+  return {
+    settings,
+    state,
+    source: axios.CancelToken.source(),
+    isWeb,
+    logParameter(url, parameter) {
+      if (settings.develop) console.log(url, parameter);
+    },
+    logStatus(status) {
+      console.log(status);
+    },
+    setTimer(fn, ms) {
+      setTimeout(fn, ms);
+    },
+  };
+}
+
+export function openGuard(ctx: BackendContext, guard: GuardName): void {
+  ctx.state[guard] = true;
+}

@@ -1,0 +1,10 @@
+// helprequest.js: the Merivo client. Load it after request.js, whose HTTP client and state it shares.
+import { sharedBackend } from "../../../backend/sharedClient.ts";
+import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
+
+const shared = sharedBackend();
+const merivo = shared.createClient("merivo");
+defineLive<boolean>("helprequestflag", () => shared.state.helprequestflag, (v) => {
+  shared.state.helprequestflag = v;
+});
+definePageNames({ helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post });

@@ -1,0 +1,10 @@
+// operaterequest.js: the operations-centre client. Load it after request.js, whose HTTP client and state it shares.
+import { sharedBackend } from "../../../backend/sharedClient.ts";
+import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
+
+const shared = sharedBackend();
+const operate = shared.createClient("operate");
+defineLive<boolean>("operaterequestflag", () => shared.state.operaterequestflag, (v) => {
+  shared.state.operaterequestflag = v;
+});
+definePageNames({ operaterequest: operate.client, getoperaterequest: operate.get, postoperaterequest: operate.post });

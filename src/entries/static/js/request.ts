@@ -1,0 +1,39 @@
+// request.js: the main request module of the production edition. Load it after the host library.
+import { createMainModule } from "../../../backend/mainModule.ts";
+import { encryption } from "../../../backend/encryption.ts";
+import type { BackendState } from "../../../backend/context.ts";
+import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
+
+const page = globalThis as unknown as { isWeb?: boolean };
+const kit = createMainModule({ isWeb: () => page.isWeb === true });
+const { ctx, settings } = { ctx: kit.ctx, settings: kit.ctx.settings };
+
+for (const name of ["requestflag", "activerequestflag", "responseStatus"] as const) {
+  defineLive<boolean>(name, () => ctx.state[name], (v) => {
+    ctx.state[name as keyof BackendState] = v;
+  });
+}
+
+definePageNames({
+  productionEnvironment: settings.productionEnvironment,
+  develop: settings.develop,
+  request: kit.request,
+  activerequest: kit.activerequest,
+  getRequest: kit.getRequest,
+  postRequest: kit.postRequest,
+  postbaseRequest: kit.postbaseRequest,
+  getActiveRequest: kit.getActiveRequest,
+  postActiveRequest: kit.postActiveRequest,
+  encryption,
+  source: ctx.source,
+  PendingRequestRegistry: kit.registry,
+  // The Merivo and operations-centre modules build their clients on this page's shared state.
+  __kitBackend: { createClient: kit.createClient, state: ctx.state },
+  Host: settings.host,
+  showHost: settings.host.replace(/\/$/, ""),
+  showHostOss: settings.ossHost.replace(/\/$/, ""),
+  isWeb: settings.develop,
+  bottomtabisshow: settings.develop,
+  toptitleisshow: settings.develop,
+  APPbrowser: kit.appVersion,
+});
