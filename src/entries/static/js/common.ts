@@ -1,0 +1,69 @@
+// common.js: the form and display helpers of every page: environment detection and screen adaptation,
+// link dispatch, validators, form checks, formatters, the toast, converters, throttle and GrayScaleTest.
+// Loads after PublicLib.js and request.js; the screen adaptation is its last load step.
+
+import { blobToFile, dataURLtoBlob, FileToBase64 } from "../../../forms/converters.ts";
+import { registerDisplayFilters } from "../../../forms/filters.ts";
+import {
+  abs,
+  fillzero,
+  formatDate,
+  formatwechtDate,
+  hidemiddlenum,
+  hidestrlength,
+  tofixed2,
+} from "../../../forms/formatters.ts";
+import { createFormChecks } from "../../../forms/formChecks.ts";
+import { throttle } from "../../../forms/throttle.ts";
+import { tips } from "../../../forms/tips.ts";
+import {
+  verificationbankcardId,
+  verificationCreditCode,
+  verificationemail,
+  verificationFront,
+  verificationIdCardNumber,
+  verificationName,
+  verificationphonenumber,
+} from "../../../forms/validators.ts";
+import { browserTypeOf, deviceDetection, isFringe } from "../../../host/environment.ts";
+import { adaptProductionPage, GrayScaleTest } from "../../../host/environmentPage.ts";
+import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "../../../host/links.ts";
+
+const browsertype = browserTypeOf();
+const deviceDetectiontype = deviceDetection().device;
+
+Object.assign(window, {
+  browsertype,
+  deviceDetection,
+  deviceDetectiontype,
+  isFringe,
+  getUrlParam,
+  putUrlParams,
+  JumpPbulicFn,
+  scan,
+  getAppointParam,
+  tips,
+  verificationphonenumber,
+  verificationemail,
+  verificationCreditCode,
+  verificationIdCardNumber,
+  verificationName,
+  verificationFront,
+  verificationbankcardId,
+  ...createFormChecks(verificationphonenumber),
+  tofixed2,
+  hidemiddlenum,
+  fillzero,
+  formatDate,
+  formatwechtDate,
+  hidestrlength,
+  abs,
+  dataURLtoBlob,
+  blobToFile,
+  FileToBase64,
+  throttle,
+  GrayScaleTest,
+});
+registerDisplayFilters();
+
+adaptProductionPage(deviceDetectiontype);
