@@ -1,0 +1,148 @@
+// The built request modules of both editions, loaded into a page after a stand-in for the shell's host
+// library, exactly as the app's pages load them.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { decipherValue } from "../../src/host/cipher.ts";
+import { testKey } from "../helpers/fakeHost.ts";
+import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
+
+let server: TestServer;
+let page: Page;
+
+// The shell's stand-in: records host calls and keeps its store in memory; the cipher is the browser
+// host library's own, so the server side deciphers for real.
+const fakeShell = `<script src="/static/js/PublicLib.js"></script><script>
+  const real = window.PublicLib; const store = new Map([["userId","42"],["token","tok-9"],["step","2"]]);
+  window.calls = []; window.toasts = [];
+  window.tips = (t) => toasts.push(t);
+  window.PublicLib = { ...real,
+    getCookieInfo: (k) => store.get(k), putCookieInfo: (k, v) => { store.set(k, String(v)); calls.push(["put", k, String(v)]); },
+    ShowLoading: (r) => calls.push(["ShowLoading", r.Message]), HideLoading: () => calls.push(["HideLoading"]),
+    GoBack: (r) => calls.push(["GoBack", r.Level]), Goto: (r) => calls.push(["Goto", r.Url]),
+    GetAppVersion: () => "3.2.1" };
+</script>`;
+
+function settings(origin: string) {
+  return `<script>window.KIT_SETTINGS = { mainBaseUrl: "${origin}/main/", mainTestBaseUrl: "${origin}/main/",
+    activityBaseUrl: "${origin}/act/", merivoBaseUrl: "${origin}/mer/", operateBaseUrl: "${origin}/op/" };</script>`;
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  page = await newPage();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  server.route("/main/", (req) => {
+    const value = req.method === "POST" ? new URLSearchParams(req.body).get("value") : req.query.get("value");
+    return { body: { got: decipherValue(testKey, value ?? ""), auth: req.headers.authorization } };
+  });
+});
+
+async function open(edition: "static" | "testapp-static", extra = "") {
+  const scripts =
+    edition === "static"
+      ? `<script src="/static/js/request.js"></script><script src="/static/js/helprequest.js"></script><script src="/static/js/operaterequest.js"></script>`
+      : `<script src="/testapp-static/js/request.js"></script>`;
+  const url = server.page(`/${edition}-${Math.random()}.html`, `<!doctype html><body>${fakeShell}${settings(server.origin)}${scripts}${extra}</body>`);
+  await page.goto(url);
+}
+
+describe("production request.js in a page", () => {
+  it("sets the page-wide values at load and sends one enciphered POST end to end", async () => {
+    await open("static");
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      const before = [w.requestflag, w.isWeb, w.APPbrowser, typeof w.gethelprequest, typeof w.postoperaterequest];
+      const body = await w.postRequest("api/v1/login", '{"phone":"13800000000"}');
+      return { before, body, calls: w.calls, after: w.requestflag };
+    });
+    expect(r.before).toEqual([true, false, "3.2.1", "function", "function"]);
+    expect(r.body).toEqual({ got: '{"phone":"13800000000"}', auth: "Bearer tok-9" });
+    expect(r.calls).toEqual([["ShowLoading", "提交中······"], ["HideLoading"]]);
+    expect(r.after).toBe(true);
+  });
+
+  it("logs out on a 401 after 1500 ms and goes back out of the shell", async () => {
+    server.route("/main/", { status: 401, body: {} });
+    await open("static");
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      const value = await w.getRequest("api/x", "{}");
+      const during = w.responseStatus;
+      await new Promise((res) => setTimeout(res, 1700));
+      return { value, during, after: w.responseStatus, toasts: w.toasts, calls: w.calls };
+    });
+    expect(r.value).toBeUndefined();
+    expect(r.during).toBe(false);
+    expect(r.after).toBe(true);
+    expect(r.toasts).toEqual(["登录过期，请重新登录"]);
+    expect(r.calls.filter((c: unknown[]) => c[0] !== "HideLoading")).toEqual([
+      ["put", "passwordxx", ""],
+      ["put", "chooseType", ""],
+      ["put", "step", "close"],
+      ["put", "userId", "2"],
+      ["put", "isloginout", ""],
+      ["GoBack", -1],
+    ]);
+  });
+
+  it("sends a failed call once more and delivers the second answer", async () => {
+    server.queue("/main/", { status: 500, body: {} });
+    await open("static");
+    const body = await page.evaluate(() => (window as any).getRequest("api/r", '{"k":1}'));
+    expect(body).toMatchObject({ got: '{"k":1}' });
+    const sent = server.requestsTo("/main/api/r");
+    expect(sent).toHaveLength(2);
+    expect(sent[1].at - sent[0].at).toBeGreaterThanOrEqual(990);
+  });
+
+  it("cancels GETs of every client through source, and the Merivo and operations clients share it", async () => {
+    for (const prefix of ["/main/", "/act/", "/mer/", "/op/"]) server.route(prefix, { body: {}, delay: 300 });
+    await open("static");
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      const calls = [w.getRequest, w.getActiveRequest, w.gethelprequest, w.getoperaterequest].map((f) =>
+        f("g", "{}").then(() => "done", (e: any) => (e && e.__CANCEL__ ? `cancel:${e.message}` : "fail")),
+      );
+      w.source.cancel("leaving");
+      return Promise.all(calls);
+    });
+    expect(r).toEqual(["cancel:leaving", "cancel:leaving", "cancel:leaving", "cancel:leaving"]);
+  });
+});
+
+describe("test edition request.js in a page", () => {
+  it("adds the host library and helpers scripts in order, and posts without the indicator", async () => {
+    await open("testapp-static");
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      const srcs = [...document.scripts].map((s) => s.src.replace(location.origin, "")).filter((s) => s.includes("testapp") && !s.endsWith("request.js"));
+      const body = await w.postRequest("api/login", '{"a":1}');
+      return { srcs, body, calls: w.calls, flag: w.requestflag, src: typeof w.source };
+    });
+    expect(r.srcs).toEqual(["/testapp-static/js/PublicLib.js", "/testapp-static/js/common.js"]);
+    expect(r.body).toEqual({ got: '{"a":1}', auth: "Bearer tok-9" });
+    expect(r.calls).toEqual([]);
+    expect(r.flag).toBe(true);
+    expect(r.src).toBe("undefined");
+  });
+
+  it("goes back with Level 0 on a 401 and never retries", async () => {
+    server.route("/main/", { status: 401, body: {} });
+    await open("testapp-static");
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      const out = await w.getRequest("api/x", "{}").then(() => "ok", (e: any) => `fail:${e.response.status}`);
+      await new Promise((res) => setTimeout(res, 1200));
+      return { out, calls: w.calls, flag: w.requestflag };
+    });
+    expect(r).toEqual({ out: "fail:401", calls: [["GoBack", 0]], flag: true });
+    expect(server.requestsTo("/main/api/x")).toHaveLength(1);
+  });
+});
