@@ -1,0 +1,138 @@
+// The crop view's options with their defaults, and the pure layout rules that follow from them: the
+// dial's normalised angles and strip geometry, the crop box and the output ratio.
+import type { CropView } from "./CropView.ts";
+import type { Rect, Size } from "./types.ts";
+
+export type DrawRoutine = (this: CropView, cover: HTMLCanvasElement) => void;
+export type ButtonName = "upload" | "close" | "around" | "reset" | "crop";
+/** A picture source: an address or data address, or a file the user chose. */
+export type PictureSource = string | Blob;
+
+export interface Offset {
+  top?: number;
+  left?: number;
+}
+
+export interface CropViewOptions {
+  title?: string;
+  visible?: boolean;
+  debug?: boolean;
+  $container?: HTMLElement;
+  src?: PictureSource;
+  size?: Size;
+  positionOffset?: Offset;
+  cropSizePercent?: number;
+  borderWidth?: number;
+  borderColor?: string;
+  boldCornerLen?: number;
+  coverColor?: string;
+  borderDraw?: DrawRoutine;
+  coverDraw?: DrawRoutine;
+  funcBtns?: ButtonName[];
+  cropCallback?: (result: HTMLCanvasElement) => void;
+  closeCallback?: () => void;
+  uploadCallback?: (src: string) => void;
+  scaleSlider?: boolean;
+  maxScale?: number;
+  rotateSlider?: boolean;
+  startAngle?: number;
+  endAngle?: number;
+  gapAngle?: number;
+  lineationItemWidth?: number;
+  /** Largest buffer of the content surface, in pixels (iOS refuses to draw on larger canvases). */
+  maxCanvasPixels?: number;
+}
+
+export const CROP_DEFAULTS = {
+  title: "",
+  visible: true,
+  debug: false,
+  positionOffset: { top: 0, left: 0 },
+  cropSizePercent: 0.5,
+  borderWidth: 1,
+  borderColor: "#fff",
+  boldCornerLen: 24,
+  coverColor: "rgba(0,0,0,.3)",
+  funcBtns: ["close", "crop", "around", "reset"] as ButtonName[],
+  scaleSlider: false,
+  maxScale: 1,
+  rotateSlider: true,
+  startAngle: -90,
+  endAngle: 90,
+  gapAngle: 10,
+  lineationItemWidth: 40.5,
+  maxCanvasPixels: 16_777_216,
+} as const;
+
+/** Buttons are always built in this order, whatever the order of the list. */
+export const BUTTON_ORDER: ButtonName[] = ["upload", "close", "around", "reset", "crop"];
+
+export function normaliseMaxScale(v: number | undefined): number {
+  const m = v ?? CROP_DEFAULTS.maxScale;
+  return m === 0 ? 1 : m;
+}
+
+export interface DialAngles {
+  startAngle: number;
+  endAngle: number;
+  gapAngle: number;
+  lineationItemWidth: number;
+}
+
+export function normaliseDial(o: CropViewOptions): DialAngles {
+  const start = o.startAngle ?? CROP_DEFAULTS.startAngle;
+  const end = o.endAngle ?? CROP_DEFAULTS.endAngle;
+  // A gap whose whole part is 0 would give no step at all, so it falls back like a non-positive one.
+  const gap = Math.trunc(o.gapAngle ?? CROP_DEFAULTS.gapAngle);
+  const startAngle = start < 0 ? Math.trunc(start) : 0;
+  let endAngle = end > 0 ? Math.trunc(end) : 0;
+  const gapAngle = gap > 0 ? gap : 3;
+  if ((endAngle - startAngle) % gapAngle !== 0) {
+    endAngle = startAngle + gapAngle * Math.ceil((endAngle - startAngle) / gapAngle);
+  }
+  const lineationItemWidth = Math.max(40.5, o.lineationItemWidth ?? CROP_DEFAULTS.lineationItemWidth);
+  return { startAngle, endAngle, gapAngle, lineationItemWidth };
+}
+
+export interface DialLayout {
+  lineationWidth: number;
+  baseMoveX: number;
+  /** Strip movement per degree of rotation, view pixels. */
+  pxPerDegree: number;
+  ticks: number[];
+}
+
+export function dialLayout(d: DialAngles, rotateWidth: number): DialLayout {
+  const span = d.endAngle - d.startAngle + d.gapAngle;
+  const lineationWidth = d.lineationItemWidth * ((d.endAngle - d.startAngle) / d.gapAngle + 1);
+  const ticks: number[] = [];
+  for (let a = d.startAngle; a <= d.endAngle; a += d.gapAngle) ticks.push(a);
+  return {
+    lineationWidth,
+    baseMoveX: rotateWidth / 2 - (lineationWidth * (d.gapAngle / 2 - d.startAngle)) / span,
+    pxPerDegree: lineationWidth / span,
+    ticks,
+  };
+}
+
+export interface CropBox {
+  times: number;
+  cropRect: Rect;
+}
+
+export function cropBox(size: Size, mask: Size, percent: number, offset: Required<Offset>): CropBox {
+  const rw = size.width / mask.width;
+  const rh = size.height / mask.height;
+  const times = (rw > rh ? rw : rh) / percent;
+  const width = size.width / times;
+  const height = size.height / times;
+  return {
+    times,
+    cropRect: {
+      left: (mask.width - width) / 2 - offset.left,
+      top: (mask.height - height) / 2 - offset.top,
+      width,
+      height,
+    },
+  };
+}
