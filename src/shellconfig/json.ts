@@ -1,0 +1,91 @@
+// Shared checks for the shell's JSON files: parsing with a named error, plain objects, strings of a
+// given form, members in a fixed order and the five-member envelope most files share.
+import { ShellConfigError, fail } from "./errors.ts";
+
+export type JsonObject = { [member: string]: unknown };
+
+export function parseJson(text: string, file: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    throw new ShellConfigError(file, "", "a JSON text", (err as Error).message);
+  }
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function objectAt(value: unknown, file: string, path: string): JsonObject {
+  if (!isObject(value)) fail(file, path, "an object", value);
+  return value;
+}
+
+export function arrayAt(value: unknown, file: string, path: string): unknown[] {
+  if (!Array.isArray(value)) fail(file, path, "an array", value);
+  return value;
+}
+
+export function stringAt(obj: JsonObject, member: string, file: string, path: string): string {
+  const v = obj[member];
+  if (typeof v !== "string") fail(file, `${path}.${member}`, "a string", v);
+  return v;
+}
+
+export function flagAt(obj: JsonObject, member: string, file: string, path: string): boolean {
+  const v = obj[member];
+  if (v === "1") return true;
+  if (v !== "0") fail(file, `${path}.${member}`, '"0" or "1"', v);
+  return false;
+}
+
+const DECIMAL = /^(0|[1-9][0-9]*)$/;
+
+/** A non-negative integer written as decimal text ("1", "550"). */
+export function decimalAt(obj: JsonObject, member: string, file: string, path: string): number {
+  const v = obj[member];
+  if (typeof v !== "string" || !DECIMAL.test(v)) fail(file, `${path}.${member}`, "a decimal integer as text", v);
+  return Number(v);
+}
+
+const HEX16 = /^[0-9a-f]{16}$/;
+
+export function hex16At(obj: JsonObject, member: string, file: string, path: string): string {
+  const v = obj[member];
+  if (typeof v !== "string" || !HEX16.test(v)) fail(file, `${path}.${member}`, "16 lower-case hexadecimal digits", v);
+  return v;
+}
+
+/** The members must be exactly these, in this order: the shell reads some files positionally. */
+export function membersInOrder(obj: JsonObject, members: readonly string[], file: string, path: string): void {
+  let i = 0;
+  for (const name in obj) {
+    if (name !== members[i]) {
+      const expected = i < members.length ? `member "${members[i]}"` : "no more members";
+      throw new ShellConfigError(file, path, expected, `"${name}"`);
+    }
+    i++;
+  }
+  if (i < members.length) throw new ShellConfigError(file, path, `member "${members[i]}"`, "nothing");
+}
+
+export const ENVELOPE_MEMBERS = ["info", "data", "other", "status", "timestamp"] as const;
+
+/** Checks a `ConfigEnvelope` and gives its `data`; `other` is null or, in the tab bars, a count. */
+export function envelopeData(value: unknown, file: string, path: string, other: "null" | "count"): {
+  data: unknown;
+  other: number | null;
+} {
+  const env = objectAt(value, file, path);
+  membersInOrder(env, ENVELOPE_MEMBERS, file, path);
+  const at = path ? `${path}.` : "";
+  if (env.info !== "") fail(file, `${at}info`, '""', env.info);
+  if (env.status !== "1") fail(file, `${at}status`, '"1"', env.status);
+  if (env.timestamp !== 0) fail(file, `${at}timestamp`, "0", env.timestamp);
+  if (other === "null") {
+    if (env.other !== null) fail(file, `${at}other`, "null", env.other);
+    return { data: env.data, other: null };
+  }
+  if (typeof env.other !== "number" || !Number.isInteger(env.other)) fail(file, `${at}other`, "an item count", env.other);
+  return { data: env.data, other: env.other };
+}

@@ -1,0 +1,48 @@
+// The build's data step: writes the shell's data files into the page root from the sources under
+// data/, after the scripts and static/ are in place, so the manifest lists what static/ really holds.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { BUILD_FLAGS_FILE } from "../buildFlags.ts";
+import { checkRoot } from "../checker.ts";
+import { type PageSource, type Sources, type TabSource, expandPages, shellFiles } from "../dataSource.ts";
+import { manifestRows, staleRows } from "../manifest.ts";
+import { fsRoot, readRecord, sharedFiles } from "./localRoot.ts";
+
+export const RECORD_PATH = join("data", "manifest-lock.json");
+
+export function readSources(repo: string): Sources {
+  const text = (name: string) => readFileSync(join(repo, "data", name), "utf8");
+  return {
+    pages: JSON.parse(text("pages.json")) as PageSource,
+    settings: JSON.parse(text("settings.json")) as Sources["settings"],
+    tabs: JSON.parse(text("tabs.json")) as TabSource,
+    shortcutsText: text("ShortcutItems.json"),
+    localPushText: text("LocalPushInfo.txt"),
+    flagsText: text("config.json"),
+  };
+}
+
+export interface DataBuild {
+  /** Shared files whose content differs from the committed record. */
+  readonly stale: readonly string[];
+  readonly problems: readonly string[];
+}
+
+export function writeShellData(repo: string, dist: string, record = readRecord(join(repo, RECORD_PATH))): DataBuild {
+  const src = readSources(repo);
+  const pages = expandPages(src.pages);
+  const flags = join(dist, BUILD_FLAGS_FILE);
+  mkdirSync(dirname(flags), { recursive: true });
+  writeFileSync(flags, src.flagsText);
+  const rows = manifestRows(sharedFiles(dist), record);
+  for (const [name, text] of Object.entries(shellFiles(src, pages, rows))) writeFileSync(join(dist, name), text);
+  return { stale: staleRows(rows, record).map((r) => r.Url + r.FileName), problems: checkRoot(fsRoot(dist)) };
+}
+
+export async function buildData({ root, dist, quiet }: { root: string; dist: string; quiet?: boolean }): Promise<void> {
+  const { stale, problems } = writeShellData(root, dist);
+  if (problems.length > 0) throw new Error(`shell data files are inconsistent:\n  ${problems.join("\n  ")}`);
+  if (!quiet && stale.length > 0) {
+    console.log(`shell data: ${stale.length} shared file(s) differ from ${RECORD_PATH}; run \`shellconfig manifest\` to record them`);
+  }
+}

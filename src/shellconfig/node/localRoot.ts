@@ -1,0 +1,49 @@
+// The file system side of the shell data tools: a page root on disk, its shared files and the
+// manifest record kept in the repo. Node only; the readers themselves take texts.
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import type { RootAccess } from "../checker.ts";
+import type { ManifestRecord, SharedFile } from "../manifest.ts";
+
+function walk(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+/** Root-relative paths ("static/js/x.js") of every file under static/. */
+export function staticPaths(root: string): string[] {
+  return walk(join(root, "static")).map((f) => relative(root, f).split(sep).join("/"));
+}
+
+export function sharedFiles(root: string): SharedFile[] {
+  return staticPaths(root).map((path) => {
+    const cut = path.lastIndexOf("/") + 1;
+    return { url: path.slice(0, cut), fileName: path.slice(cut), bytes: readFileSync(join(root, path)) };
+  });
+}
+
+export function fsRoot(root: string): RootAccess {
+  return {
+    read(path) {
+      const file = join(root, path);
+      // A path from a data file must stay inside the root.
+      if (relative(root, file).startsWith("..") || !existsSync(file) || !statSync(file).isFile()) return undefined;
+      return readFileSync(file);
+    },
+    staticFiles: () => staticPaths(root),
+  };
+}
+
+export function readRecord(file: string): ManifestRecord {
+  if (!existsSync(file)) return { rows: [] };
+  const record = JSON.parse(readFileSync(file, "utf8")) as ManifestRecord;
+  if (!Array.isArray(record.rows)) throw new Error(`${file}: expected {"rows": [...]}`);
+  return record;
+}
+
+export function recordText(record: ManifestRecord): string {
+  return `{\n  "rows": [\n${record.rows.map((r) => `    ${JSON.stringify(r)}`).join(",\n")}\n  ]\n}\n`;
+}
