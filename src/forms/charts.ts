@@ -36,7 +36,10 @@ export function performanceechart(
   lineColor?: string,
   tooltipBackground?: string,
 ): void {
-  drawChart(el, performanceOption(values, labels, unit, { barColor, lineColor, tooltipBackground }, PRODUCTION_CHARTS));
+  drawChart(
+    el,
+    performanceOption(values, labels, unit, { barColor, lineColor, tooltipBackground }, PRODUCTION_CHARTS),
+  );
 }
 
 export const pieechart = production.pieechart;

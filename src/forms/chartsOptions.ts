@@ -6,7 +6,12 @@ import type { ComposeOption } from "echarts/core";
 import { tradecount } from "./tradecount.ts";
 
 export type ChartOption = ComposeOption<
-  BarSeriesOption | LineSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
+  | BarSeriesOption
+  | LineSeriesOption
+  | PieSeriesOption
+  | GridComponentOption
+  | LegendComponentOption
+  | TooltipComponentOption
 >;
 
 /** One ring segment. */
@@ -94,7 +99,14 @@ export function performanceOption(
     },
     yAxis: { type: "value", show: false },
     series: [
-      { name: barName, type: "bar", data: values, barWidth: 25, itemStyle: { color: barColor }, label: { show: false } },
+      {
+        name: barName,
+        type: "bar",
+        data: values,
+        barWidth: 25,
+        itemStyle: { color: barColor },
+        label: { show: false },
+      },
       {
         name: lineName,
         type: "line",

@@ -3,4 +3,11 @@
 import { BarChart, LineChart, PieChart } from "echarts/charts";
 import { GridComponent, LegendPlainComponent, TooltipComponent } from "echarts/components";
 
-export const CHART_PARTS = [BarChart, LineChart, PieChart, GridComponent, LegendPlainComponent, TooltipComponent];
+export const CHART_PARTS = [
+  BarChart,
+  LineChart,
+  PieChart,
+  GridComponent,
+  LegendPlainComponent,
+  TooltipComponent,
+];

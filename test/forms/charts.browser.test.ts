@@ -38,7 +38,8 @@ function installProbe(page: Page): Promise<unknown> {
       const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
       const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
       let n = 0;
-      for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 250 && want.every((v, k) => Math.abs(d[i + k] - v) < 6)) n++;
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i + 3] > 250 && want.every((v, k) => Math.abs(d[i + k] - v) < 6)) n++;
       return n;
     };
   });
@@ -51,7 +52,8 @@ async function drawAll(page: Page, colourArgs: string[], expected: [string, stri
   await page.evaluate((colourArgs) => {
     const w = window as any;
     const [perf, pie, bar] = ["perf", "pie", "bar"].map((id) => document.getElementById(id) as HTMLElement);
-    for (let i = 0; i < 2; i++) w.performanceechart(perf, [12345, 800, 123456789], ["9.1", "9.2", "9.3"], "元", ...colourArgs);
+    for (let i = 0; i < 2; i++)
+      w.performanceechart(perf, [12345, 800, 123456789], ["9.1", "9.2", "9.3"], "元", ...colourArgs);
     w.pieechart(pie, [
       { name: "直营", value: 1 },
       { name: "代理", value: 2 },
@@ -68,7 +70,12 @@ async function drawAll(page: Page, colourArgs: string[], expected: [string, stri
     const hosts = ["perf", "pie", "bar"].map((id) => document.getElementById(id) as HTMLElement);
     return {
       canvases: hosts.map((h) => h.querySelectorAll("canvas").length),
-      seriesTypes: hosts.map((h) => w.echarts.getInstanceByDom(h).getOption().series.map((s: any) => s.type)),
+      seriesTypes: hosts.map((h) =>
+        w.echarts
+          .getInstanceByDom(h)
+          .getOption()
+          .series.map((s: any) => s.type),
+      ),
       colours: {
         defaultBar: w.colourPixels("perf", "#fec1b4"),
         givenBar: w.colourPixels("perf", "#00aa00"),
@@ -83,10 +90,14 @@ describe("charts in Chromium", () => {
   it("production edition: draws the three charts once each, with the given bar colour and the bar tooltip", async () => {
     const page = await newPage();
     await page.goto(server.page("/charts.html", doc("static")));
-    const r = await drawAll(page, ["#00aa00"], [
-      ["perf", "#00aa00"],
-      ["bar", "#ff5a32"],
-    ]);
+    const r = await drawAll(
+      page,
+      ["#00aa00"],
+      [
+        ["perf", "#00aa00"],
+        ["bar", "#ff5a32"],
+      ],
+    );
     expect(r.canvases).toEqual([1, 1, 1]); // drawing twice in one host replaces the chart
     expect(r.seriesTypes).toEqual([["bar", "line"], ["pie"], ["bar"]]);
     expect(r.colours.defaultBar).toBe(0);
@@ -97,10 +108,14 @@ describe("charts in Chromium", () => {
   it("test edition: its own scripts, and the bar-and-line chart keeps its fixed colours", async () => {
     const page = await newPage();
     await page.goto(server.page("/charts-test.html", doc("testapp-static")));
-    const r = await drawAll(page, ["#00aa00", "#00aa00", "#00aa00"], [
-      ["perf", "#fec1b4"],
-      ["bar", "#ff5a32"],
-    ]);
+    const r = await drawAll(
+      page,
+      ["#00aa00", "#00aa00", "#00aa00"],
+      [
+        ["perf", "#fec1b4"],
+        ["bar", "#ff5a32"],
+      ],
+    );
     expect(r.canvases).toEqual([1, 1, 1]);
     expect(r.seriesTypes).toEqual([["bar", "line"], ["pie"], ["bar"]]);
     expect(r.colours.givenBar).toBe(0);

@@ -1,7 +1,8 @@
 // The performance charts' option sets, checked as data and rendered to SVG with only the renderer parts
 // that echarts.js ships; and the abbreviation of their value labels.
-import { SVGRenderer } from "echarts/renderers";
+
 import * as echarts from "echarts/core";
+import { SVGRenderer } from "echarts/renderers";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   barOption,
@@ -101,7 +102,11 @@ describe("performanceOption", () => {
       itemHeight: 6,
     });
     expect(one(option.grid)).toMatchObject({ top: 30, left: 20, height: 80, width: "90%" });
-    expect(one(option.xAxis)).toMatchObject({ data: labels, axisTick: { show: false }, axisLabel: { interval: 0 } });
+    expect(one(option.xAxis)).toMatchObject({
+      data: labels,
+      axisTick: { show: false },
+      axisLabel: { interval: 0 },
+    });
     expect(one(option.yAxis)).toMatchObject({ show: false });
   });
 
@@ -109,7 +114,11 @@ describe("performanceOption", () => {
     const label = (line.label as Rec).formatter;
     expect(values.map((v) => call(label, { value: v }))).toEqual(["1.23万", "800", "1.23亿"]);
     const tip = one(option.tooltip);
-    expect(tip).toMatchObject({ trigger: "axis", axisPointer: { snap: true }, backgroundColor: "rgba(255,83,15,.8)" });
+    expect(tip).toMatchObject({
+      trigger: "axis",
+      axisPointer: { snap: true },
+      backgroundColor: "rgba(255,83,15,.8)",
+    });
     expect(call(tip.formatter, [{ value: 800 }, { value: 800 }])).toBe("800元");
     expect(call(tip.position, [100, 150])).toEqual([70, 70]);
   });
@@ -126,7 +135,8 @@ describe("performanceOption", () => {
 
   it("renders the labels, legend and categories with only the shipped renderer parts", () => {
     const svg = renderSvg(option);
-    for (const text of ["1.23万", "1.23亿", "线形图（单位 元）", "柱状图（单位 元）", "9.1", "9.3"]) expect(svg).toContain(text);
+    for (const text of ["1.23万", "1.23亿", "线形图（单位 元）", "柱状图（单位 元）", "9.1", "9.3"])
+      expect(svg).toContain(text);
   });
 });
 
@@ -147,7 +157,12 @@ describe("pieOption", () => {
       labelLine: { length: 15, length2: 5, lineStyle: { color: "#eee" } },
     });
     expect(one(o.tooltip)).toMatchObject({ trigger: "item", backgroundColor: "#fff" });
-    expect(one(o.legend)).toMatchObject({ data: ["直营", "代理"], bottom: "5%", itemWidth: 6, itemHeight: 6 });
+    expect(one(o.legend)).toMatchObject({
+      data: ["直营", "代理"],
+      bottom: "5%",
+      itemWidth: 6,
+      itemHeight: 6,
+    });
     const svg = renderSvg(o);
     for (const text of ["33.33%", "66.67%", "直营", "代理"]) expect(svg).toContain(text);
   });
@@ -168,7 +183,13 @@ describe("barOption", () => {
     expect(radius[2]).toBe(0);
     expect(radius[3]).toBe(0);
     expect(Math.min(radius[0], radius[1])).toBeGreaterThanOrEqual(200); // at least half of any bar we draw
-    expect(one(o.grid)).toMatchObject({ left: "3%", right: "4%", bottom: "3%", top: "15%", containLabel: true });
+    expect(one(o.grid)).toMatchObject({
+      left: "3%",
+      right: "4%",
+      bottom: "3%",
+      top: "15%",
+      containLabel: true,
+    });
     expect(one(o.xAxis)).toMatchObject({ axisTick: { alignWithLabel: true }, axisLabel: { interval: 0 } });
     expect(one(o.yAxis).show).not.toBe(false);
     const tip = one(o.tooltip);

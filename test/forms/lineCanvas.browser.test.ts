@@ -44,10 +44,14 @@ class Finger {
   async stroke(points: Pt[]): Promise<void> {
     const at = ([x, y]: Pt) => [{ x, y, id: 1 }];
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) });
-    for (const p of points.slice(1)) await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(p) });
+    for (const p of points.slice(1))
+      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(p) });
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
-  async send(type: "touchStart" | "touchMove" | "touchEnd", touchPoints: { x: number; y: number; id: number }[]) {
+  async send(
+    type: "touchStart" | "touchMove" | "touchEnd",
+    touchPoints: { x: number; y: number; id: number }[],
+  ) {
     await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
   }
 }
@@ -110,7 +114,10 @@ describe("signature pad started on page load", () => {
 
   it("puts a transparent surface of the box's size in the box, and a save before any stroke stores it", async () => {
     const surfaces = await page.evaluate(() =>
-      [...document.querySelectorAll("#canvas canvas")].map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]),
+      [...document.querySelectorAll("#canvas canvas")].map((c) => [
+        (c as HTMLCanvasElement).width,
+        (c as HTMLCanvasElement).height,
+      ]),
     );
     expect(surfaces).toEqual([[BOX.width, BOX.height]]);
     expect(await page.evaluate(() => (window as any).Sign.signimg)).toBe("");
@@ -185,7 +192,13 @@ describe("signature pad built by a page", () => {
     await page.evaluate(() => {
       const w = window as any;
       const $ = (id: string) => document.getElementById(id);
-      w.pad = new w.lineCanvas({ el: $("box"), clearEl: $("c"), saveEl: $("s"), color: "#ff0000", linewidth: 9 });
+      w.pad = new w.lineCanvas({
+        el: $("box"),
+        clearEl: $("c"),
+        saveEl: $("s"),
+        color: "#ff0000",
+        linewidth: 9,
+      });
       // The points the pad received, in its own coordinates, for the reference drawing below.
       w.received = [];
       w.pad.canvas.addEventListener("touchmove", (e: TouchEvent) => {
@@ -221,7 +234,8 @@ describe("signature pad built by a page", () => {
     // A zigzag with sharp turns and a spiral-like curve: joints are where segment drawing could differ.
     const pts: Pt[] = [];
     for (let i = 0; i <= 12; i++) pts.push([20 + i * 7, i % 2 ? 20 : 60]);
-    for (let a = 0; a <= 40; a++) pts.push([140 + Math.cos(a / 4) * (10 + a), 70 + Math.sin(a / 4) * (10 + a)]);
+    for (let a = 0; a <= 40; a++)
+      pts.push([140 + Math.cos(a / 4) * (10 + a), 70 + Math.sin(a / 4) * (10 + a)]);
     await finger.stroke(pts.map(([x, y]) => [x + 10, y + 50] as Pt));
     const r = await page.evaluate(() => {
       const w = window as any;
@@ -232,9 +246,17 @@ describe("signature pad built by a page", () => {
       const c = ref.getContext("2d") as CanvasRenderingContext2D;
       Object.assign(c, { strokeStyle: "#ff0000", lineWidth: 9, lineCap: "round", lineJoin: "round" });
       c.beginPath();
-      w.received.forEach(([x, y]: number[], i: number) => (i ? c.lineTo(x, y) : c.moveTo(x, y)));
+      for (const [i, [x, y]] of (w.received as number[][]).entries()) {
+        if (i) c.lineTo(x, y);
+        else c.moveTo(x, y);
+      }
       c.stroke();
-      const a = (pad.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, pad.width, pad.height).data;
+      const a = (pad.getContext("2d") as CanvasRenderingContext2D).getImageData(
+        0,
+        0,
+        pad.width,
+        pad.height,
+      ).data;
       const b = c.getImageData(0, 0, ref.width, ref.height).data;
       let worst = 0;
       let beyondEdges = 0;
