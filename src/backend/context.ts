@@ -26,7 +26,14 @@ export interface BackendContext {
   setTimer(fn: () => void, ms: number): void;
 }
 
-export function createContext(settings: KitSettings, isWeb: () => boolean = () => settings.develop): BackendContext {
+/**
+ * `timerScale` shrinks the logout and retry waits for the fault soak; pages always run at 1.
+ */
+export function createContext(
+  settings: KitSettings,
+  isWeb: () => boolean = () => settings.develop,
+  timerScale = 1,
+): BackendContext {
   const state: BackendState = {
     requestflag: true,
     activerequestflag: true,
@@ -46,7 +53,7 @@ export function createContext(settings: KitSettings, isWeb: () => boolean = () =
       console.log(status);
     },
     setTimer(fn, ms) {
-      setTimeout(fn, ms);
+      setTimeout(fn, ms * timerScale);
     },
   };
 }

@@ -35,11 +35,13 @@ export interface MainModule {
 export interface MainModuleOptions extends ProfileOptions {
   settings?: PageSettings;
   isWeb?: () => boolean;
+  /** Scales the 1500 ms logout and 1000 ms retry waits (the fault soak runs them faster). */
+  timerScale?: number;
 }
 
 export function createMainModule(options: MainModuleOptions = {}): MainModule {
   const settings = resolveSettings(options.settings);
-  const ctx = createContext(settings, options.isWeb);
+  const ctx = createContext(settings, options.isWeb, options.timerScale);
   const createClient = (kind: ClientKind): ClientModule => {
     const client = createServiceClient(profileFor(kind, settings, options), ctx);
     return { client, get: getWrapper(client, ctx), post: postWrapper(client, ctx) };
@@ -65,7 +67,7 @@ export function createMainModule(options: MainModuleOptions = {}): MainModule {
 export function createTestEditionModule(options: MainModuleOptions = {}) {
   // The test edition never writes parameters to the developer log.
   const settings = { ...resolveSettings(options.settings), develop: false };
-  const ctx = createContext(settings, options.isWeb);
+  const ctx = createContext(settings, options.isWeb, options.timerScale);
   const client = createServiceClient(profileFor("test", settings, options), ctx);
   return {
     ctx,
