@@ -131,6 +131,8 @@ export class CropView {
   $cropContent: HTMLCanvasElement | undefined = undefined;
   _initTransform = INIT_TRANSFORM;
 
+  /** Settles once the picture set last has been placed, dropped or found undecodable. */
+  loading: Promise<void> = Promise.resolve();
   private view!: ViewParts;
   private events: ControlEvents;
   private pxPerDegree = 0;
@@ -695,7 +697,7 @@ export class CropView {
     const pending = this.pendingFile;
     this.pendingFile = undefined;
     const source: PictureSource = pending && pending.text === src ? pending.file : src;
-    decodePicture(source).then(
+    this.loading = decodePicture(source).then(
       (pic) => this.loaded(seq, pic),
       () => {
         // A picture that does not decode changes nothing; the previous one stays and still crops.
