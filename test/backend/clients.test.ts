@@ -4,6 +4,7 @@ import axios from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMainModule, type MainModule } from "../../src/backend/mainModule.ts";
 import { GuardRefusal } from "../../src/backend/refusal.ts";
+import type { RequestRecord } from "../../src/backend/types.ts";
 import { decipherValue } from "../../src/host/cipher.ts";
 import { type FakeHost, installFakeHost, testKey } from "../helpers/fakeHost.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
@@ -325,9 +326,9 @@ describe("cancellation", () => {
 
   it("keeps the first registry entry for a key, honours the whitelist and clears in insertion order", async () => {
     const { registry } = kit();
-    const a = { method: "get", url: "api/a" };
-    const a2 = { method: "get", url: "api/a" };
-    const w = { method: "post", url: "api/white&x=1" };
+    const a: RequestRecord = { method: "get", url: "api/a" };
+    const a2: RequestRecord = { method: "get", url: "api/a" };
+    const w: RequestRecord = { method: "post", url: "api/white&x=1" };
     registry.addPending(a);
     registry.addPending(a2);
     registry.addPending(w);
