@@ -53,12 +53,18 @@ describe("tofixed2", () => {
 
   it("agrees with exact rounding for every double", () => {
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => tofixed2(x) === referenceFixed2(x)),
+      fc.property(
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        (x) => tofixed2(x) === referenceFixed2(x),
+      ),
       { numRuns: 3000 },
     );
     // money-sized values with three decimals, where ties and near-ties live
     fc.assert(
-      fc.property(fc.integer({ min: -1e9, max: 1e9 }), (n) => tofixed2(n / 1000) === referenceFixed2(n / 1000)),
+      fc.property(
+        fc.integer({ min: -1e9, max: 1e9 }),
+        (n) => tofixed2(n / 1000) === referenceFixed2(n / 1000),
+      ),
       { numRuns: 3000 },
     );
   });

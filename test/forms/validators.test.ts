@@ -12,23 +12,45 @@ import { verificationIdnumber, verificationphonenumberTestapp } from "../../src/
 
 const range = (lo: number, hi: number) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i);
 const PRODUCTION_PREFIXES = new Set([
-  ...range(130, 139), 140, ...range(145, 147), 149, ...range(150, 153), ...range(155, 159), 162,
-  ...range(165, 167), ...range(170, 178), ...range(180, 189), ...range(190, 193), ...range(195, 199),
+  ...range(130, 139),
+  140,
+  ...range(145, 147),
+  149,
+  ...range(150, 153),
+  ...range(155, 159),
+  162,
+  ...range(165, 167),
+  ...range(170, 178),
+  ...range(180, 189),
+  ...range(190, 193),
+  ...range(195, 199),
 ]);
 const TESTAPP_PREFIXES = new Set([
-  ...range(130, 139), ...range(145, 147), 149, ...range(150, 153), ...range(155, 159), ...range(165, 167),
-  ...range(170, 178), ...range(180, 189), 191, 198, 199,
+  ...range(130, 139),
+  ...range(145, 147),
+  149,
+  ...range(150, 153),
+  ...range(155, 159),
+  ...range(165, 167),
+  ...range(170, 178),
+  ...range(180, 189),
+  191,
+  198,
+  199,
 ]);
 
 describe("phone numbers", () => {
   it.each([
     ["production", verificationphonenumber, PRODUCTION_PREFIXES],
     ["test edition", verificationphonenumberTestapp, TESTAPP_PREFIXES],
-  ] as const)("%s: every prefix from 100 to 199 is accepted exactly when it is listed", (_n, check, listed) => {
-    const wrong = range(100, 199).filter((p) => check(`${p}12345678`) !== listed.has(p));
-    expect(wrong).toEqual([]);
-    expect(check("20012345678")).toBe(false);
-  });
+  ] as const)(
+    "%s: every prefix from 100 to 199 is accepted exactly when it is listed",
+    (_n, check, listed) => {
+      const wrong = range(100, 199).filter((p) => check(`${p}12345678`) !== listed.has(p));
+      expect(wrong).toEqual([]);
+      expect(check("20012345678")).toBe(false);
+    },
+  );
 
   it.each([
     ["13812345678", true, true],
@@ -165,9 +187,20 @@ describe("verificationName", () => {
 
 describe("verificationFront", () => {
   const RANGES: [number, number][] = [
-    [0x3400, 0x4db5], [0x4e00, 0x9fea], [0xfa0e, 0xfa0f], [0xfa11, 0xfa11], [0xfa13, 0xfa14], [0xfa1f, 0xfa1f],
-    [0xfa21, 0xfa21], [0xfa23, 0xfa24], [0xfa27, 0xfa29], [0x20000, 0x2a6d6], [0x2a700, 0x2b734],
-    [0x2b740, 0x2b81d], [0x2b820, 0x2cea1], [0x2ceb0, 0x2ebe0],
+    [0x3400, 0x4db5],
+    [0x4e00, 0x9fea],
+    [0xfa0e, 0xfa0f],
+    [0xfa11, 0xfa11],
+    [0xfa13, 0xfa14],
+    [0xfa1f, 0xfa1f],
+    [0xfa21, 0xfa21],
+    [0xfa23, 0xfa24],
+    [0xfa27, 0xfa29],
+    [0x20000, 0x2a6d6],
+    [0x2a700, 0x2b734],
+    [0x2b740, 0x2b81d],
+    [0x2b820, 0x2cea1],
+    [0x2ceb0, 0x2ebe0],
   ];
   const inside = RANGES.flatMap(([lo, hi]) => [lo, hi]);
   const outside = RANGES.flatMap(([lo, hi]) => [lo - 1, hi + 1]).filter(
@@ -220,7 +253,16 @@ describe("values that are not text", () => {
     verificationFront,
     verificationbankcardId,
   };
-  const values: unknown[] = [13812345678, 6222021234567890, null, undefined, {}, ["13812345678"], true, Number.NaN];
+  const values: unknown[] = [
+    13812345678,
+    6222021234567890,
+    null,
+    undefined,
+    {},
+    ["13812345678"],
+    true,
+    Number.NaN,
+  ];
   it.each(Object.entries(all))("%s returns false and never throws", (_name, check) => {
     for (const v of values) expect(check(v)).toBe(false);
   });

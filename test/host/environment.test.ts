@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { detectBrowser, detectDevice, isNotchScreen } from "../../src/host/environment.ts";
-import { type AdaptationInputs, planAdaptation, planTestappAdaptation } from "../../src/host/screenAdaptation.ts";
+import {
+  type AdaptationInputs,
+  planAdaptation,
+  planTestappAdaptation,
+} from "../../src/host/screenAdaptation.ts";
 import { UA } from "../helpers/browser.ts";
 
 const WECHAT =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 16_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.30";
-const IPAD = "Mozilla/5.0 (iPad; U; CPU OS 14_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/14.0 Safari/604.1";
+const IPAD =
+  "Mozilla/5.0 (iPad; U; CPU OS 14_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/14.0 Safari/604.1";
 const FIREFOX = "Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:120.0) Gecko/20100101 Firefox/120.0";
 const IE = "Mozilla/5.0 (Windows NT 10.0; Trident/7.0; rv:11.0) like Gecko";
 const OPERA = "Opera/9.80 (Windows NT 6.1) Presto/2.12.388 Version/12.18";
@@ -71,6 +76,7 @@ describe("isFringe", () => {
 });
 
 describe("adaptation plan", () => {
+  const notch = (): boolean => true;
   function plan(over: Partial<AdaptationInputs> & { answers?: (string | null)[] }) {
     const answers = [...(over.answers ?? [])];
     let asked = 0;
@@ -94,10 +100,10 @@ describe("adaptation plan", () => {
 
   it.each([
     ["iOS shell answering the prompt", { answers: ["1", "47"] }, { kind: "statusBar", height: "47" }, 2, 0],
-    ["iOS shell, empty answer, notch", { answers: [""], fringe: () => true }, { kind: "bangs" }, 1, 0],
+    ["iOS shell, empty answer, notch", { answers: [""], fringe: notch }, { kind: "bangs" }, 1, 0],
     ["iOS shell, empty answer, no notch", { answers: [""] }, { kind: "unbangs" }, 1, 0],
-    ["iOS, nothing answers the prompt", { answers: [null], fringe: () => true }, { kind: "bangs" }, 1, 0],
-    ["iPhone browser (isWeb), notch", { isWeb: true, fringe: () => true }, { kind: "bangs" }, 0, 0],
+    ["iOS, nothing answers the prompt", { answers: [null], fringe: notch }, { kind: "bangs" }, 1, 0],
+    ["iPhone browser (isWeb), notch", { isWeb: true, fringe: notch }, { kind: "bangs" }, 0, 0],
     ["iPhone browser (isWeb), no notch", { isWeb: true }, { kind: "unbangs" }, 0, 0],
     ["Android shell", { device: "android" }, { kind: "statusBar", height: 24 }, 0, 1],
     ["desktop browser", { device: "", isWeb: true }, { kind: "statusBar", height: 24 }, 0, 1],

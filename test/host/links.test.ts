@@ -57,12 +57,24 @@ describe("JumpPbulicFn", () => {
     ["miniApp?path=home&id=abc", undefined, 9, ["mini-app abc"], { path: "home", id: "abc" }],
     ["miniApp?abc", { Url: "miniApp?abc" }, 9, ["mini-app abc"], {}],
     ["miniApp?abc?x", { Url: "miniApp?abc?x" }, 9, ["mini-app abc"], {}],
-    ["notice-detail", { Url: "notice-detail" }, 7, ["page notice-detail"], { noticeType: "系统消息", noticeArticleDetail: "7" }],
+    [
+      "notice-detail",
+      { Url: "notice-detail" },
+      7,
+      ["page notice-detail"],
+      { noticeType: "系统消息", noticeArticleDetail: "7" },
+    ],
     ["mall-detail", { Url: "mall-detail" }, 8, ["page mall-detail"], { malldetailId: "8" }],
     ["welcome?banner", { Url: "welcome?banner" }, 3, ["page welcome"], { indexBannerId: "3" }],
     ["user-info", { Url: "user-info" }, 3, ["page user-info"], {}],
     // without a "?" in the entry's own link the link itself is the page key
-    ["notice-detail", { Url: "other" }, 7, ["page notice-detail"], { noticeType: "系统消息", noticeArticleDetail: "7" }],
+    [
+      "notice-detail",
+      { Url: "other" },
+      7,
+      ["page notice-detail"],
+      { noticeType: "系统消息", noticeArticleDetail: "7" },
+    ],
     // with one, the entry's own link's page key wins
     ["x?y", { Url: "mall-detail?z" }, 5, ["page mall-detail"], { malldetailId: "5" }],
   ])("%j (entry %j, id %s) opens %j", (url, item, id, open, stored) => {
