@@ -101,6 +101,11 @@ export function checkRoot(root: RootAccess): string[] {
       const tag = resourceTag(res.row.Url, res.row.FileName, bytes);
       if (tag !== res.row.Tag) problems.push(`${at}.Tag: expected ${tag}, the tag of ${res.localPath} on disk, got ${res.row.Tag}`);
     });
+    // The after-start pictures are fetched by their own paths and stay out of the manifest.
+    for (const p of settings.afterStartPhotos) {
+      if (listed.has(p.Photo)) problems.push(`${SYSTEM_SETTINGS_FILE}: data.PageSDK: expected no row for the after-start picture ${p.Photo}, got one`);
+      listed.add(p.Photo);
+    }
     for (const f of onDisk) if (!listed.has(f)) problems.push(`${SYSTEM_SETTINGS_FILE}: data.PageSDK: expected a row for ${f}, which is on disk, got nothing`);
     settings.afterStartPhotos.forEach((p, i) => picture(p.Photo, `${SYSTEM_SETTINGS_FILE}: data.AfterStartPhotos[${i}].Photo`));
   }

@@ -44,10 +44,14 @@ export function compareRows(a: { Url: string; FileName: string }, b: { Url: stri
   return a.Url < b.Url ? -1 : a.Url > b.Url ? 1 : 0;
 }
 
-/** A recorded version stays while the content matches; changed content is one above the record. */
-export function manifestRows(files: readonly SharedFile[], record: ManifestRecord): ResourceRow[] {
+/**
+ * A recorded version stays while the content matches; changed content is one above the record.
+ * `leaveOut` names root-relative paths the manifest does not list (the after-start pictures).
+ */
+export function manifestRows(files: readonly SharedFile[], record: ManifestRecord, leaveOut: ReadonlySet<string> = new Set()): ResourceRow[] {
   const known = new Map(record.rows.map((r) => [r.Url + r.FileName, r]));
   return files
+    .filter((f) => !leaveOut.has(f.url + f.fileName))
     .map((f): ResourceRow => {
       const Tag = resourceTag(f.url, f.fileName, f.bytes);
       const was = known.get(f.url + f.fileName);

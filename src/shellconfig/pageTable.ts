@@ -121,6 +121,12 @@ function readPage(fileKey: string, envelope: unknown): PageDescriptor {
   const at = `${fileKey}.data`;
   const d = objectAt(envelopeData(envelope, F, fileKey, "null").data, F, at);
   membersInOrder(d, PAGE_INFO_MEMBERS, F, at);
+  // Flags first, so a flag of the wrong type is reported as a flag.
+  const showTitle = flagAt(d, "ShowTitle", F, at);
+  const isScrollBar = flagAt(d, "IsScrollBar", F, at);
+  const isSkid = flagAt(d, "IsSkid", F, at);
+  const mustUpdate = flagAt(d, "MustUpdate", F, at);
+  const webTitle = flagAt(d, "WebTitle", F, at);
   for (const m of PAGE_INFO_MEMBERS) stringAt(d, m, F, at);
   const info = d as unknown as PageInfo;
   if (!/^\/(.*\/)?$/.test(info.ModulePath)) fail(F, `${at}.ModulePath`, 'a folder path beginning and ending with "/"', info.ModulePath);
@@ -144,11 +150,11 @@ function readPage(fileKey: string, envelope: unknown): PageDescriptor {
     statusBarStyle: info.StatusBarStyle,
     bgColor: parseColour(info.BgColor, true, F, `${at}.BgColor`),
     textColor: parseColour(info.TextColor, true, F, `${at}.TextColor`),
-    showTitle: flagAt(d, "ShowTitle", F, at),
-    isScrollBar: flagAt(d, "IsScrollBar", F, at),
-    isSkid: flagAt(d, "IsSkid", F, at),
-    mustUpdate: flagAt(d, "MustUpdate", F, at),
-    webTitle: flagAt(d, "WebTitle", F, at),
+    showTitle,
+    isScrollBar,
+    isSkid,
+    mustUpdate,
+    webTitle,
     buttons: { left1: button("left1"), left2: button("left2"), right1: button("right1"), right2: button("right2") },
   };
 }

@@ -34,7 +34,8 @@ export function writeShellData(repo: string, dist: string, record = readRecord(j
   const flags = join(dist, BUILD_FLAGS_FILE);
   mkdirSync(dirname(flags), { recursive: true });
   writeFileSync(flags, src.flagsText);
-  const rows = manifestRows(sharedFiles(dist), record);
+  const photos = new Set((src.settings.AfterStartPhotos as { Photo: string }[]).map((p) => p.Photo));
+  const rows = manifestRows(sharedFiles(dist), record, photos);
   for (const [name, text] of Object.entries(shellFiles(src, pages, rows))) writeFileSync(join(dist, name), text);
   return { stale: staleRows(rows, record).map((r) => r.Url + r.FileName), problems: checkRoot(fsRoot(dist)) };
 }

@@ -3,10 +3,9 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { checkRoot } from "../checker.ts";
-import { ShellConfigError } from "../errors.ts";
 import { manifestRows, refreshedRecord, staleRows } from "../manifest.ts";
 import { PAGE_TABLE_FILE, type PageDescriptor, readPageTable } from "../pageTable.ts";
-import { SYSTEM_SETTINGS_FILE } from "../systemSettings.ts";
+import { SYSTEM_SETTINGS_FILE, readSystemSettings } from "../systemSettings.ts";
 import type { TitleBarAction } from "../titleBarAction.ts";
 import type { ButtonFace } from "../buttonFace.ts";
 import { RECORD_PATH } from "./buildData.ts";
@@ -16,7 +15,9 @@ const REPO = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 const USAGE = `usage:
   shellconfig check [root]            validate every data file of a local page root and what ties them
   shellconfig show <page-key> [root]  print one page's descriptor
-  shellconfig manifest [root]         record the shared files' versions and tags, and rewrite PageSDK
+  shellconfig manifest [root] [--record=<file>]
+                                      record the shared files' versions and tags (in data/manifest-lock.json
+                                      unless --record names another file), and rewrite PageSDK
 root defaults to $DIST_DIR, else the repo's dist/`;
 
 export interface Io {
@@ -57,8 +58,9 @@ export function describePage(p: PageDescriptor): string[] {
   return lines;
 }
 
-export function run(args: readonly string[], io: Io): number {
-  const [command, ...rest] = args;
+export function run(argv: readonly string[], io: Io): number {
+  const option = argv.find((a) => a.startsWith("--record="))?.slice("--record=".length);
+  const [command, ...rest] = argv.filter((a) => !a.startsWith("--record="));
   try {
     if (command === "check") {
       const root = resolve(rest[0] ?? defaultRoot());
@@ -80,14 +82,14 @@ export function run(args: readonly string[], io: Io): number {
     }
     if (command === "manifest") {
       const root = resolve(rest[0] ?? defaultRoot());
-      const recordFile = join(REPO, RECORD_PATH);
+      const recordFile = resolve(option ?? join(REPO, RECORD_PATH));
       const record = readRecord(recordFile);
-      const rows = manifestRows(sharedFiles(root), record);
       const settingsFile = join(root, SYSTEM_SETTINGS_FILE);
-      const settings = JSON.parse(readFileSync(settingsFile, "utf8"));
-      if (typeof settings?.data !== "object" || !Array.isArray(settings.data.PageSDK)) {
-        throw new ShellConfigError(SYSTEM_SETTINGS_FILE, "data.PageSDK", "an array", "something else");
-      }
+      const text = readFileSync(settingsFile, "utf8");
+      // Read in full first, so a broken file is reported rather than rewritten.
+      const photos = new Set(readSystemSettings(text).afterStartPhotos.map((p) => p.Photo));
+      const rows = manifestRows(sharedFiles(root), record, photos);
+      const settings = JSON.parse(text);
       settings.data.PageSDK = rows;
       writeFileSync(settingsFile, JSON.stringify(settings));
       const changed = staleRows(rows, record);
