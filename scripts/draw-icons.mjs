@@ -50,7 +50,10 @@ export function encodePng(width, height, rgba) {
 // --- shapes (distance in pixels, negative inside) ------------------------------------------------
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const stroke = (shape, w) => (x, y) => Math.abs(shape(x, y)) - w / 2;
-const union = (...s) => (x, y) => Math.min(...s.map((f) => f(x, y)));
+const union =
+  (...s) =>
+  (x, y) =>
+    Math.min(...s.map((f) => f(x, y)));
 const cut = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const meet = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
 function segDist(x, y, ax, ay, bx, by) {
@@ -89,7 +92,12 @@ const rotated = (shape, cx, cy, a) => (x, y) => {
 };
 
 // --- painting ------------------------------------------------------------------------------------
-const hex = (h, a = 1) => [Number.parseInt(h.slice(0, 2), 16), Number.parseInt(h.slice(2, 4), 16), Number.parseInt(h.slice(4, 6), 16), a];
+const hex = (h, a = 1) => [
+  Number.parseInt(h.slice(0, 2), 16),
+  Number.parseInt(h.slice(2, 4), 16),
+  Number.parseInt(h.slice(4, 6), 16),
+  a,
+];
 
 /** layers: [{ shape, colour: [r,g,b,a] | (x,y) => [r,g,b,a] }], painted in order over transparency. */
 function paint(width, height, layers, scale = 1) {
@@ -131,15 +139,41 @@ const WHITE = hex("FFFFFF");
 // Title-bar faces: 22 pt at 3x.
 const S = 66;
 const faces = {
-  "left.png": [{ shape: polyline([[40, 15], [22, 33], [40, 51]], 5.5), colour: DARK }],
+  "left.png": [
+    {
+      shape: polyline(
+        [
+          [40, 15],
+          [22, 33],
+          [40, 51],
+        ],
+        5.5,
+      ),
+      colour: DARK,
+    },
+  ],
   "right-search.png": [
     { shape: stroke(circle(29, 29, 14), 5), colour: DARK },
-    { shape: polyline([[40, 40], [52, 52]], 6), colour: DARK },
+    {
+      shape: polyline(
+        [
+          [40, 40],
+          [52, 52],
+        ],
+        6,
+      ),
+      colour: DARK,
+    },
   ],
   "setting@3x.png": [
     {
       shape: cut(
-        union(circle(33, 33, 17), ...Array.from({ length: 8 }, (_, k) => rotated(roundRect(29, 8, 37, 22, 2), 33, 33, (k * Math.PI) / 4))),
+        union(
+          circle(33, 33, 17),
+          ...Array.from({ length: 8 }, (_, k) =>
+            rotated(roundRect(29, 8, 37, 22, 2), 33, 33, (k * Math.PI) / 4),
+          ),
+        ),
         circle(33, 33, 7.5),
       ),
       colour: DARK,
@@ -150,26 +184,92 @@ const faces = {
 // Tab icons: 25 pt at 3x. "-no": grey outline; "-active1": filled in the brand colour.
 const T = 75;
 const W = 5;
-const house = polygon([[10, 36], [37.5, 12], [65, 36], [58, 36], [58, 64], [17, 64], [17, 36]]);
-const houseLine = union(polyline([[9, 37], [37.5, 12], [66, 37]], W), stroke(roundRect(18, 33, 57, 64, 3), W));
+const house = polygon([
+  [10, 36],
+  [37.5, 12],
+  [65, 36],
+  [58, 36],
+  [58, 64],
+  [17, 64],
+  [17, 36],
+]);
+const houseLine = union(
+  polyline(
+    [
+      [9, 37],
+      [37.5, 12],
+      [66, 37],
+    ],
+    W,
+  ),
+  stroke(roundRect(18, 33, 57, 64, 3), W),
+);
 const door = roundRect(31, 46, 44, 64, 2);
 const bag = roundRect(12, 26, 63, 65, 6);
-const handle = meet(stroke(circle(37.5, 26, 11), W), (x, y) => y - 26);
-const bubble = union(roundRect(8, 12, 67, 55, 10), polygon([[20, 50], [20, 66], [36, 52]]));
+const handle = meet(stroke(circle(37.5, 26, 11), W), (_x, y) => y - 26);
+const bubble = union(
+  roundRect(8, 12, 67, 55, 10),
+  polygon([
+    [20, 50],
+    [20, 66],
+    [36, 52],
+  ]),
+);
 const bubbleDots = union(circle(24, 34, 3.5), circle(37.5, 34, 3.5), circle(51, 34, 3.5));
 const head = circle(37.5, 24, 12);
-const body = meet(roundRect(13, 42, 62, 80, 22), (x, y) => y - 66);
+const body = meet(roundRect(13, 42, 62, 80, 22), (_x, y) => y - 66);
 const tabs = {
-  1: { no: [{ shape: houseLine, colour: GREY }, { shape: stroke(door, W), colour: GREY }], on: [{ shape: house, colour: BRAND }, { shape: door, colour: WHITE }] },
+  1: {
+    no: [
+      { shape: houseLine, colour: GREY },
+      { shape: stroke(door, W), colour: GREY },
+    ],
+    on: [
+      { shape: house, colour: BRAND },
+      { shape: door, colour: WHITE },
+    ],
+  },
   2: {
-    no: [{ shape: stroke(bag, W), colour: GREY }, { shape: handle, colour: GREY }],
-    on: [{ shape: bag, colour: BRAND }, { shape: handle, colour: BRAND }, { shape: polyline([[27, 40], [37.5, 48], [48, 40]], W), colour: WHITE }],
+    no: [
+      { shape: stroke(bag, W), colour: GREY },
+      { shape: handle, colour: GREY },
+    ],
+    on: [
+      { shape: bag, colour: BRAND },
+      { shape: handle, colour: BRAND },
+      {
+        shape: polyline(
+          [
+            [27, 40],
+            [37.5, 48],
+            [48, 40],
+          ],
+          W,
+        ),
+        colour: WHITE,
+      },
+    ],
   },
   3: {
-    no: [{ shape: stroke(bubble, W), colour: GREY }, { shape: bubbleDots, colour: GREY }],
-    on: [{ shape: bubble, colour: BRAND }, { shape: bubbleDots, colour: WHITE }],
+    no: [
+      { shape: stroke(bubble, W), colour: GREY },
+      { shape: bubbleDots, colour: GREY },
+    ],
+    on: [
+      { shape: bubble, colour: BRAND },
+      { shape: bubbleDots, colour: WHITE },
+    ],
   },
-  4: { no: [{ shape: stroke(head, W), colour: GREY }, { shape: stroke(body, W), colour: GREY }], on: [{ shape: head, colour: BRAND }, { shape: body, colour: BRAND }] },
+  4: {
+    no: [
+      { shape: stroke(head, W), colour: GREY },
+      { shape: stroke(body, W), colour: GREY },
+    ],
+    on: [
+      { shape: head, colour: BRAND },
+      { shape: body, colour: BRAND },
+    ],
+  },
 };
 
 // After-start pictures: full screens of 375 x 812 pt at 3x, drawn at 1x and scaled.
@@ -180,18 +280,49 @@ function photo(n) {
   const top = [hex("FD7538"), hex("FFB23F"), hex("FF8A5B")][n - 1];
   const bottom = [hex("FFD500"), hex("FD7538"), hex("FABE11")][n - 1];
   const card = [
-    [{ shape: roundRect(88, 250, 287, 380, 18), colour: WHITE }, { shape: roundRect(110, 278, 200, 292, 7), colour: BRAND }, { shape: roundRect(110, 312, 265, 322, 5), colour: hex("DDDDDD") }, { shape: roundRect(110, 336, 235, 346, 5), colour: hex("DDDDDD") }],
-    [{ shape: circle(187.5, 300, 92), colour: hex("FFFFFF", 0.9) }, { shape: polyline([[140, 320], [175, 285], [200, 305], [240, 262]], 12), colour: BRAND }],
-    [{ shape: roundRect(112, 220, 263, 400, 22), colour: WHITE }, { shape: circle(187.5, 290, 34), colour: BRAND }, { shape: roundRect(140, 345, 235, 360, 7), colour: hex("DDDDDD") }],
+    [
+      { shape: roundRect(88, 250, 287, 380, 18), colour: WHITE },
+      { shape: roundRect(110, 278, 200, 292, 7), colour: BRAND },
+      { shape: roundRect(110, 312, 265, 322, 5), colour: hex("DDDDDD") },
+      { shape: roundRect(110, 336, 235, 346, 5), colour: hex("DDDDDD") },
+    ],
+    [
+      { shape: circle(187.5, 300, 92), colour: hex("FFFFFF", 0.9) },
+      {
+        shape: polyline(
+          [
+            [140, 320],
+            [175, 285],
+            [200, 305],
+            [240, 262],
+          ],
+          12,
+        ),
+        colour: BRAND,
+      },
+    ],
+    [
+      { shape: roundRect(112, 220, 263, 400, 22), colour: WHITE },
+      { shape: circle(187.5, 290, 34), colour: BRAND },
+      { shape: roundRect(140, 345, 235, 360, 7), colour: hex("DDDDDD") },
+    ],
   ][n - 1];
-  const dots = [1, 2, 3].map((k) => ({ shape: circle(187.5 + (k - 2) * 22, 720, k === n ? 6 : 4), colour: hex("FFFFFF", k === n ? 1 : 0.55) }));
-  return paint(PW * 3, PH * 3, [
-    { shape: () => -1, colour: (_, y) => mix(top, bottom, y / PH) },
-    { shape: circle(330, 110, 120), colour: hex("FFFFFF", 0.12) },
-    { shape: circle(30, 620, 150), colour: hex("FFFFFF", 0.1) },
-    ...card,
-    ...dots,
-  ], 3);
+  const dots = [1, 2, 3].map((k) => ({
+    shape: circle(187.5 + (k - 2) * 22, 720, k === n ? 6 : 4),
+    colour: hex("FFFFFF", k === n ? 1 : 0.55),
+  }));
+  return paint(
+    PW * 3,
+    PH * 3,
+    [
+      { shape: () => -1, colour: (_, y) => mix(top, bottom, y / PH) },
+      { shape: circle(330, 110, 120), colour: hex("FFFFFF", 0.12) },
+      { shape: circle(30, 620, 150), colour: hex("FFFFFF", 0.1) },
+      ...card,
+      ...dots,
+    ],
+    3,
+  );
 }
 
 mkdirSync(out, { recursive: true });

@@ -14,7 +14,12 @@ const BARE = /^[0-9A-F]{6}$/;
 
 export function parseColour(text: unknown, hash: boolean, file: string, path: string): Rgb {
   if (typeof text !== "string" || !(hash ? WITH_HASH : BARE).test(text)) {
-    fail(file, path, hash ? 'a colour "#RRGGBB" (upper-case hexadecimal)' : 'a colour "RRGGBB" (upper-case hexadecimal)', text);
+    fail(
+      file,
+      path,
+      hash ? 'a colour "#RRGGBB" (upper-case hexadecimal)' : 'a colour "RRGGBB" (upper-case hexadecimal)',
+      text,
+    );
   }
   const hex = hash ? text.slice(1) : text;
   const n = Number.parseInt(hex, 16);

@@ -20,7 +20,9 @@ export interface PageSource {
   /** Every `PageInfo` member except the two derived ones (`ModuleFileName`, `DataId`). */
   readonly standard: { readonly [member: string]: SourceValue };
   /** In file order; `Id` ascending. Members other than `key` and `Id` override the standard. */
-  readonly pages: readonly ({ readonly key: PageKey; readonly Id: number } & { readonly [member: string]: SourceValue | number })[];
+  readonly pages: readonly ({ readonly key: PageKey; readonly Id: number } & {
+    readonly [member: string]: SourceValue | number;
+  })[];
 }
 
 export interface PageFacts {
@@ -30,7 +32,11 @@ export interface PageFacts {
 }
 
 export interface TabSource {
-  readonly colours: { readonly TextColor: string; readonly TextColorSelect: string; readonly BgColor: string };
+  readonly colours: {
+    readonly TextColor: string;
+    readonly TextColorSelect: string;
+    readonly BgColor: string;
+  };
   readonly icons: { readonly [set: string]: readonly [string, string] };
   readonly production: readonly TabSourceRow[];
   readonly test: readonly TabSourceRow[];
@@ -65,9 +71,12 @@ function sourceText(v: SourceValue | number | undefined, where: string): string 
   if (isObject(v)) {
     const names = Object.keys(v);
     const name = names[0];
-    if (names.length === 1 && name !== undefined && isObject(v[name])) return commandActionText(name, v[name]);
+    if (names.length === 1 && name !== undefined && isObject(v[name]))
+      return commandActionText(name, v[name]);
   }
-  throw new Error(`${SOURCE}: ${where}: expected a text or {"<command>": {argument}}, got ${JSON.stringify(v)}`);
+  throw new Error(
+    `${SOURCE}: ${where}: expected a text or {"<command>": {argument}}, got ${JSON.stringify(v)}`,
+  );
 }
 
 export function expandPages(source: PageSource): PageFacts[] {
@@ -79,21 +88,26 @@ export function expandPages(source: PageSource): PageFacts[] {
   let lastId = -1;
   return source.pages.map((p, i) => {
     const at = `pages[${i}]`;
-    if (typeof p.key !== "string" || p.key === "" || keys.has(p.key)) throw new Error(`${SOURCE}: ${at}: expected a new page key, got ${JSON.stringify(p.key)}`);
+    if (typeof p.key !== "string" || p.key === "" || keys.has(p.key))
+      throw new Error(`${SOURCE}: ${at}: expected a new page key, got ${JSON.stringify(p.key)}`);
     keys.add(p.key);
-    if (!Number.isInteger(p.Id) || p.Id <= lastId) throw new Error(`${SOURCE}: ${at}.Id: expected an integer above ${lastId}, got ${p.Id}`);
+    if (!Number.isInteger(p.Id) || p.Id <= lastId)
+      throw new Error(`${SOURCE}: ${at}.Id: expected an integer above ${lastId}, got ${p.Id}`);
     lastId = p.Id;
     for (const m in p) {
-      if (m !== "key" && m !== "Id" && (!MEMBERS.has(m) || m === "ModuleFileName")) throw new Error(`${SOURCE}: ${at}: unknown member ${m}`);
+      if (m !== "key" && m !== "Id" && (!MEMBERS.has(m) || m === "ModuleFileName"))
+        throw new Error(`${SOURCE}: ${at}: unknown member ${m}`);
     }
     const info = {} as Record<keyof PageInfo, string>;
     for (const m of PAGE_INFO_MEMBERS) {
       if (m === "ModuleFileName") info[m] = `${p.key}.html`;
-      else if (m === "DataId") info[m] = p.DataId === undefined ? derivedDataId(p.key) : sourceText(p.DataId, `${at}.DataId`);
+      else if (m === "DataId")
+        info[m] = p.DataId === undefined ? derivedDataId(p.key) : sourceText(p.DataId, `${at}.DataId`);
       else info[m] = sourceText(m in p ? p[m] : source.standard[m], `${at}.${m}`);
     }
     const other = dataIds.get(info.DataId);
-    if (other !== undefined) throw new Error(`${SOURCE}: ${at}: DataId ${info.DataId} is also that of ${other}`);
+    if (other !== undefined)
+      throw new Error(`${SOURCE}: ${at}: DataId ${info.DataId} is also that of ${other}`);
     dataIds.set(info.DataId, p.key);
     return { key: p.key, id: p.Id, info };
   });
@@ -102,7 +116,9 @@ export function expandPages(source: PageSource): PageFacts[] {
 function envelope(data: unknown, other: unknown): string {
   const values = [data, other];
   const e: Record<string, unknown> = {};
-  for (const m of ENVELOPE_MEMBERS) e[m] = m === "info" ? "" : m === "data" ? values[0] : m === "other" ? values[1] : m === "status" ? "1" : 0;
+  for (const m of ENVELOPE_MEMBERS)
+    e[m] =
+      m === "info" ? "" : m === "data" ? values[0] : m === "other" ? values[1] : m === "status" ? "1" : 0;
   return JSON.stringify(e);
 }
 
@@ -117,21 +133,36 @@ export function pageKeySetText(pages: readonly PageFacts[]): string {
 
 export function moduleRows(pages: readonly PageFacts[]): ModuleRow[] {
   return pages
-    .map((p) => ({ Id: String(p.id), DataId: p.info.DataId, ModuleVersion: p.info.ModuleVersion, FileName: p.info.ModuleFileName }))
+    .map((p) => ({
+      Id: String(p.id),
+      DataId: p.info.DataId,
+      ModuleVersion: p.info.ModuleVersion,
+      FileName: p.info.ModuleFileName,
+    }))
     .reverse();
 }
 
-export function systemSetText(settings: Sources["settings"], pages: readonly PageFacts[], resources: readonly ResourceRow[]): string {
+export function systemSetText(
+  settings: Sources["settings"],
+  pages: readonly PageFacts[],
+  resources: readonly ResourceRow[],
+): string {
   const data: Record<string, unknown> = { PageSDK: resources, HtmlVersion: moduleRows(pages) };
   const given = Object.keys(settings);
   if (given.join() !== SINGLE_SETTINGS.join()) {
-    throw new Error(`data/settings.json: expected the members ${SINGLE_SETTINGS.join(", ")} in this order, got ${given.join(", ")}`);
+    throw new Error(
+      `data/settings.json: expected the members ${SINGLE_SETTINGS.join(", ")} in this order, got ${given.join(", ")}`,
+    );
   }
   for (const m of SINGLE_SETTINGS) data[m] = settings[m];
   return envelope(data, null);
 }
 
-export function tabBarText(tabs: TabSource, edition: "production" | "test", pages: readonly PageFacts[]): string {
+export function tabBarText(
+  tabs: TabSource,
+  edition: "production" | "test",
+  pages: readonly PageFacts[],
+): string {
   const byKey = new Map(pages.map((p) => [p.key, p]));
   const rows = tabs[edition].map((t) => {
     const icons = tabs.icons[t.icons];
@@ -158,7 +189,11 @@ export function tabBarText(tabs: TabSource, edition: "production" | "test", page
 }
 
 /** Every data file the build writes at the page root, by path. */
-export function shellFiles(src: Sources, pages: readonly PageFacts[], resources: readonly ResourceRow[]): Record<string, string> {
+export function shellFiles(
+  src: Sources,
+  pages: readonly PageFacts[],
+  resources: readonly ResourceRow[],
+): Record<string, string> {
   readShortcuts(src.shortcutsText);
   pushExamples(src.localPushText);
   readBuildFlags(src.flagsText);

@@ -1,6 +1,6 @@
 // Shared checks for the shell's JSON files: parsing with a named error, plain objects, strings of a
 // given form, members in a fixed order and the five-member envelope most files share.
-import { ShellConfigError, fail } from "./errors.ts";
+import { fail, ShellConfigError } from "./errors.ts";
 
 export type JsonObject = { [member: string]: unknown };
 
@@ -44,7 +44,8 @@ const DECIMAL = /^(0|[1-9][0-9]*)$/;
 /** A non-negative integer written as decimal text ("1", "550"). */
 export function decimalAt(obj: JsonObject, member: string, file: string, path: string): number {
   const v = obj[member];
-  if (typeof v !== "string" || !DECIMAL.test(v)) fail(file, `${path}.${member}`, "a decimal integer as text", v);
+  if (typeof v !== "string" || !DECIMAL.test(v))
+    fail(file, `${path}.${member}`, "a decimal integer as text", v);
   return Number(v);
 }
 
@@ -52,12 +53,18 @@ const HEX16 = /^[0-9a-f]{16}$/;
 
 export function hex16At(obj: JsonObject, member: string, file: string, path: string): string {
   const v = obj[member];
-  if (typeof v !== "string" || !HEX16.test(v)) fail(file, `${path}.${member}`, "16 lower-case hexadecimal digits", v);
+  if (typeof v !== "string" || !HEX16.test(v))
+    fail(file, `${path}.${member}`, "16 lower-case hexadecimal digits", v);
   return v;
 }
 
 /** The members must be exactly these, in this order: the shell reads some files positionally. */
-export function membersInOrder(obj: JsonObject, members: readonly string[], file: string, path: string): void {
+export function membersInOrder(
+  obj: JsonObject,
+  members: readonly string[],
+  file: string,
+  path: string,
+): void {
   let i = 0;
   for (const name in obj) {
     if (name !== members[i]) {
@@ -72,7 +79,12 @@ export function membersInOrder(obj: JsonObject, members: readonly string[], file
 export const ENVELOPE_MEMBERS = ["info", "data", "other", "status", "timestamp"] as const;
 
 /** Checks a `ConfigEnvelope` and gives its `data`; `other` is null or, in the tab bars, a count. */
-export function envelopeData(value: unknown, file: string, path: string, other: "null" | "count"): {
+export function envelopeData(
+  value: unknown,
+  file: string,
+  path: string,
+  other: "null" | "count",
+): {
   data: unknown;
   other: number | null;
 } {
@@ -86,6 +98,7 @@ export function envelopeData(value: unknown, file: string, path: string, other: 
     if (env.other !== null) fail(file, `${at}other`, "null", env.other);
     return { data: env.data, other: null };
   }
-  if (typeof env.other !== "number" || !Number.isInteger(env.other)) fail(file, `${at}other`, "an item count", env.other);
+  if (typeof env.other !== "number" || !Number.isInteger(env.other))
+    fail(file, `${at}other`, "an item count", env.other);
   return { data: env.data, other: env.other };
 }

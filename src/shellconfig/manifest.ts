@@ -36,7 +36,10 @@ export function resourceTag(url: string, fileName: string, bytes: Uint8Array): s
   return bytesToHex(sha256(all)).slice(0, 16);
 }
 
-export function compareRows(a: { Url: string; FileName: string }, b: { Url: string; FileName: string }): number {
+export function compareRows(
+  a: { Url: string; FileName: string },
+  b: { Url: string; FileName: string },
+): number {
   const x = a.FileName.toLowerCase();
   const y = b.FileName.toLowerCase();
   if (x !== y) return x < y ? -1 : 1;
@@ -48,14 +51,19 @@ export function compareRows(a: { Url: string; FileName: string }, b: { Url: stri
  * A recorded version stays while the content matches; changed content is one above the record.
  * `leaveOut` names root-relative paths the manifest does not list (the after-start pictures).
  */
-export function manifestRows(files: readonly SharedFile[], record: ManifestRecord, leaveOut: ReadonlySet<string> = new Set()): ResourceRow[] {
+export function manifestRows(
+  files: readonly SharedFile[],
+  record: ManifestRecord,
+  leaveOut: ReadonlySet<string> = new Set(),
+): ResourceRow[] {
   const known = new Map(record.rows.map((r) => [r.Url + r.FileName, r]));
   return files
     .filter((f) => !leaveOut.has(f.url + f.fileName))
     .map((f): ResourceRow => {
       const Tag = resourceTag(f.url, f.fileName, f.bytes);
       const was = known.get(f.url + f.fileName);
-      const Version = was === undefined ? 0 : was.Tag === null || was.Tag === Tag ? was.Version : was.Version + 1;
+      const Version =
+        was === undefined ? 0 : was.Tag === null || was.Tag === Tag ? was.Version : was.Version + 1;
       return { Url: f.url, DownloadUrl: DOWNLOAD_PREFIX + f.url, FileName: f.fileName, Version, Tag };
     })
     .sort(compareRows);
@@ -65,7 +73,9 @@ export function manifestRows(files: readonly SharedFile[], record: ManifestRecor
 export function refreshedRecord(rows: readonly ResourceRow[], record: ManifestRecord): ManifestRecord {
   const present = new Set(rows.map((r) => r.Url + r.FileName));
   const kept = record.rows.filter((r) => !present.has(r.Url + r.FileName));
-  const fresh = rows.map((r): RecordEntry => ({ Url: r.Url, FileName: r.FileName, Version: r.Version, Tag: r.Tag }));
+  const fresh = rows.map(
+    (r): RecordEntry => ({ Url: r.Url, FileName: r.FileName, Version: r.Version, Tag: r.Tag }),
+  );
   return { rows: [...fresh, ...kept].sort(compareRows) };
 }
 

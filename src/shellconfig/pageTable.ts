@@ -1,10 +1,19 @@
 // Reader of "PageInfoList.txt", the page descriptor table: for every page key, where its document lies,
 // its versions and how the shell's title bar above it looks.
 import { type ButtonFace, parseButtonFace } from "./buttonFace.ts";
-import { type Rgb, parseColour } from "./colour.ts";
+import { parseColour, type Rgb } from "./colour.ts";
 import { fail } from "./errors.ts";
-import { decimalAt, envelopeData, flagAt, hex16At, membersInOrder, objectAt, parseJson, stringAt } from "./json.ts";
-import { type TitleBarAction, parseTitleBarAction } from "./titleBarAction.ts";
+import {
+  decimalAt,
+  envelopeData,
+  flagAt,
+  hex16At,
+  membersInOrder,
+  objectAt,
+  parseJson,
+  stringAt,
+} from "./json.ts";
+import { parseTitleBarAction, type TitleBarAction } from "./titleBarAction.ts";
 
 export const PAGE_TABLE_FILE = "PageInfoList.txt";
 /** A page stands in the shell's files under "page" followed by its key. */
@@ -115,28 +124,53 @@ export function pageKeyOf(fileKey: string, file: string): PageKey {
   return fileKey.slice(FILE_KEY_PREFIX.length);
 }
 
-function readPage(fileKey: string, envelope: unknown): PageDescriptor {
+// Most pages share a handful of action texts and colours; each distinct text is parsed once per read.
+interface Memo {
+  actions: Map<string, TitleBarAction>;
+  colours: Map<string, Rgb>;
+}
+
+function readPage(fileKey: string, envelope: unknown, memo: Memo): PageDescriptor {
   const F = PAGE_TABLE_FILE;
   const key = pageKeyOf(fileKey, F);
   const at = `${fileKey}.data`;
   const d = objectAt(envelopeData(envelope, F, fileKey, "null").data, F, at);
-  membersInOrder(d, PAGE_INFO_MEMBERS, F, at);
+  let i = 0;
+  for (const name in d) {
+    if (name !== PAGE_INFO_MEMBERS[i]) membersInOrder(d, PAGE_INFO_MEMBERS, F, at);
+    i++;
+  }
+  if (i !== PAGE_INFO_MEMBERS.length) membersInOrder(d, PAGE_INFO_MEMBERS, F, at);
   // Flags first, so a flag of the wrong type is reported as a flag.
   const showTitle = flagAt(d, "ShowTitle", F, at);
   const isScrollBar = flagAt(d, "IsScrollBar", F, at);
   const isSkid = flagAt(d, "IsSkid", F, at);
   const mustUpdate = flagAt(d, "MustUpdate", F, at);
   const webTitle = flagAt(d, "WebTitle", F, at);
-  for (const m of PAGE_INFO_MEMBERS) stringAt(d, m, F, at);
+  for (const m of PAGE_INFO_MEMBERS) if (typeof d[m] !== "string") stringAt(d, m, F, at);
   const info = d as unknown as PageInfo;
-  if (!/^\/(.*\/)?$/.test(info.ModulePath)) fail(F, `${at}.ModulePath`, 'a folder path beginning and ending with "/"', info.ModulePath);
-  if (info.ModuleFileName !== `${key}.html`) fail(F, `${at}.ModuleFileName`, JSON.stringify(`${key}.html`), info.ModuleFileName);
+  if (!/^\/(.*\/)?$/.test(info.ModulePath))
+    fail(F, `${at}.ModulePath`, 'a folder path beginning and ending with "/"', info.ModulePath);
+  if (info.ModuleFileName !== `${key}.html`)
+    fail(F, `${at}.ModuleFileName`, JSON.stringify(`${key}.html`), info.ModuleFileName);
   const button = (slot: ButtonSlot): TitleBarButton => {
     const [faceMember, actionMember] = BUTTON_MEMBERS[slot];
-    return {
-      face: parseButtonFace(info[faceMember]),
-      action: parseTitleBarAction(info[actionMember], F, `${at}.${actionMember}`),
-    };
+    const text = info[actionMember];
+    let action = memo.actions.get(text);
+    if (action === undefined) {
+      action = parseTitleBarAction(text, F, `${at}.${actionMember}`);
+      memo.actions.set(text, action);
+    }
+    return { face: parseButtonFace(info[faceMember]), action };
+  };
+  const colour = (member: "BgColor" | "TextColor"): Rgb => {
+    const text = info[member];
+    let c = memo.colours.get(text);
+    if (c === undefined) {
+      c = parseColour(text, true, F, `${at}.${member}`);
+      memo.colours.set(text, c);
+    }
+    return c;
   };
   return {
     key,
@@ -148,14 +182,19 @@ function readPage(fileKey: string, envelope: unknown): PageDescriptor {
     location: info.ModulePath + info.ModuleFileName,
     title: info.Title,
     statusBarStyle: info.StatusBarStyle,
-    bgColor: parseColour(info.BgColor, true, F, `${at}.BgColor`),
-    textColor: parseColour(info.TextColor, true, F, `${at}.TextColor`),
+    bgColor: colour("BgColor"),
+    textColor: colour("TextColor"),
     showTitle,
     isScrollBar,
     isSkid,
     mustUpdate,
     webTitle,
-    buttons: { left1: button("left1"), left2: button("left2"), right1: button("right1"), right2: button("right2") },
+    buttons: {
+      left1: button("left1"),
+      left2: button("left2"),
+      right1: button("right1"),
+      right2: button("right2"),
+    },
   };
 }
 
@@ -164,8 +203,9 @@ export function readPageTable(text: string): PageTable {
   const top = objectAt(parseJson(text, PAGE_TABLE_FILE), PAGE_TABLE_FILE, "");
   const pages: PageDescriptor[] = [];
   const byKey = new Map<PageKey, PageDescriptor>();
+  const memo: Memo = { actions: new Map(), colours: new Map() };
   for (const fileKey in top) {
-    const page = readPage(fileKey, top[fileKey]);
+    const page = readPage(fileKey, top[fileKey], memo);
     pages.push(page);
     byKey.set(page.key, page);
   }

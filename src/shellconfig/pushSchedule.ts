@@ -8,7 +8,10 @@ function atTime(y: number, m: number, d: number, from: Date): Date {
 }
 
 /** The first firing strictly after `after`, or null when there is none left. */
-export function nextFiring(reg: Pick<DatedRegistration, "pushDate" | "repeats" | "repeatType">, after: Date | number): Date | null {
+export function nextFiring(
+  reg: Pick<DatedRegistration, "pushDate" | "repeats" | "repeatType">,
+  after: Date | number,
+): Date | null {
   const afterMs = typeof after === "number" ? after : after.getTime();
   const first = new Date(reg.pushDate * 1000);
   if (first.getTime() > afterMs) return first;
@@ -38,6 +41,7 @@ export function nextTimeOfDay(hour: number, minute: number, after: Date | number
   const afterMs = typeof after === "number" ? after : after.getTime();
   const now = new Date(afterMs);
   let c = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0);
-  if (c.getTime() <= afterMs) c = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour, minute, 0);
+  if (c.getTime() <= afterMs)
+    c = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour, minute, 0);
   return c;
 }

@@ -1,6 +1,6 @@
 // Reader of "ShortcutItems.txt", the home-screen quick actions: a bare JSON array, no envelope.
 import { arrayAt, membersInOrder, objectAt, parseJson, stringAt } from "./json.ts";
-import { type Target, resolveTarget } from "./target.ts";
+import { resolveTarget, type Target } from "./target.ts";
 
 export const SHORTCUTS_FILE = "ShortcutItems.txt";
 
@@ -12,7 +12,14 @@ export interface ShortcutRecord {
   MiniAppId: string;
   Params: string;
 }
-const SHORTCUT_MEMBERS: readonly (keyof ShortcutRecord)[] = ["Type", "LocalizedTitle", "LocalizedSubtitle", "Url", "MiniAppId", "Params"];
+const SHORTCUT_MEMBERS: readonly (keyof ShortcutRecord)[] = [
+  "Type",
+  "LocalizedTitle",
+  "LocalizedSubtitle",
+  "Url",
+  "MiniAppId",
+  "Params",
+];
 
 export interface Shortcut {
   readonly type: string;

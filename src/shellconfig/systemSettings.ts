@@ -2,12 +2,12 @@
 // and the shell's single start-up settings.
 import { fail } from "./errors.ts";
 import {
-  type JsonObject,
   arrayAt,
   decimalAt,
   envelopeData,
   flagAt,
   hex16At,
+  type JsonObject,
   membersInOrder,
   objectAt,
   parseJson,
@@ -25,7 +25,13 @@ export interface ResourceRow {
   Version: number;
   Tag: string;
 }
-export const RESOURCE_ROW_MEMBERS: readonly (keyof ResourceRow)[] = ["Url", "DownloadUrl", "FileName", "Version", "Tag"];
+export const RESOURCE_ROW_MEMBERS: readonly (keyof ResourceRow)[] = [
+  "Url",
+  "DownloadUrl",
+  "FileName",
+  "Version",
+  "Tag",
+];
 
 export interface ModuleRow {
   Id: string;
@@ -101,11 +107,14 @@ function readResource(value: unknown, path: string): Resource {
   const r = objectAt(value, F, path);
   membersInOrder(r, RESOURCE_ROW_MEMBERS, F, path);
   const url = stringAt(r, "Url", F, path);
-  if (!url.startsWith("static/") || !url.endsWith("/")) fail(F, `${path}.Url`, 'a folder beginning "static/" and ending "/"', url);
+  if (!url.startsWith("static/") || !url.endsWith("/"))
+    fail(F, `${path}.Url`, 'a folder beginning "static/" and ending "/"', url);
   const download = stringAt(r, "DownloadUrl", F, path);
-  if (download !== DOWNLOAD_PREFIX + url) fail(F, `${path}.DownloadUrl`, JSON.stringify(DOWNLOAD_PREFIX + url), download);
+  if (download !== DOWNLOAD_PREFIX + url)
+    fail(F, `${path}.DownloadUrl`, JSON.stringify(DOWNLOAD_PREFIX + url), download);
   const name = stringAt(r, "FileName", F, path);
-  if (!FILE_NAME.test(name) || !name.includes(".")) fail(F, `${path}.FileName`, "a file name with its extension", name);
+  if (!FILE_NAME.test(name) || !name.includes("."))
+    fail(F, `${path}.FileName`, "a file name with its extension", name);
   if (typeof r.Version !== "number" || !Number.isInteger(r.Version) || r.Version < 0) {
     fail(F, `${path}.Version`, "a non-negative integer", r.Version);
   }
@@ -121,7 +130,8 @@ function readModule(value: unknown, path: string): Module {
   hex16At(r, "DataId", F, path);
   const moduleVersion = decimalAt(r, "ModuleVersion", F, path);
   const name = stringAt(r, "FileName", F, path);
-  if (!name.endsWith(".html") || name.length === 5) fail(F, `${path}.FileName`, 'a page key followed by ".html"', name);
+  if (!name.endsWith(".html") || name.length === 5)
+    fail(F, `${path}.FileName`, 'a page key followed by ".html"', name);
   return { row: r as unknown as ModuleRow, id, moduleVersion, pageKey: name.slice(0, -5) };
 }
 
@@ -134,7 +144,8 @@ export function readSystemSettings(text: string): SystemSettings {
   const places = new Set<string>();
   for (let i = 0; i < rows.length; i++) {
     const res = readResource(rows[i], `data.PageSDK[${i}]`);
-    if (places.has(res.localPath)) fail(F, `data.PageSDK[${i}]`, "one row per folder and file name", res.localPath);
+    if (places.has(res.localPath))
+      fail(F, `data.PageSDK[${i}]`, "one row per folder and file name", res.localPath);
     places.add(res.localPath);
     resources[i] = res;
   }

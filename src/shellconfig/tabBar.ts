@@ -1,5 +1,5 @@
 // Reader of the bottom tab bars, "AppInfoList.txt" (production) and "AppInfoListTest.txt" (test edition).
-import { type Rgb, parseColour } from "./colour.ts";
+import { parseColour, type Rgb } from "./colour.ts";
 import { fail } from "./errors.ts";
 import { arrayAt, envelopeData, objectAt, parseJson, stringAt } from "./json.ts";
 
@@ -17,7 +17,17 @@ export interface TabRecord {
   BgColor: string;
   ShowTitle?: string;
 }
-const TAB_MEMBERS = ["TextInfo", "Icon", "Icon1", "TextColor", "TextColorSelect", "Url", "NoUrlMessage", "BgColor", "ShowTitle"];
+const TAB_MEMBERS = [
+  "TextInfo",
+  "Icon",
+  "Icon1",
+  "TextColor",
+  "TextColorSelect",
+  "Url",
+  "NoUrlMessage",
+  "BgColor",
+  "ShowTitle",
+];
 
 export interface Tab {
   readonly caption: string;
@@ -56,7 +66,8 @@ export function readTabBar(text: string, file: string = TAB_BAR_FILE): Tab[] {
     if (msg !== null && typeof msg !== "string") fail(file, `${at}.NoUrlMessage`, "a string or null", msg);
     let showTitle: boolean | undefined;
     if ("ShowTitle" in r) {
-      if (r.ShowTitle !== "0" && r.ShowTitle !== "1") fail(file, `${at}.ShowTitle`, '"0" or "1"', r.ShowTitle);
+      if (r.ShowTitle !== "0" && r.ShowTitle !== "1")
+        fail(file, `${at}.ShowTitle`, '"0" or "1"', r.ShowTitle);
       showTitle = r.ShowTitle === "1";
     }
     return {

@@ -4,7 +4,11 @@ export type Target =
   | { readonly kind: "miniApp"; readonly miniAppId: string; readonly params: string }
   | { readonly kind: "none"; readonly params: string };
 
-export function resolveTarget(url: string | undefined, miniAppId: string | undefined, params: string): Target {
+export function resolveTarget(
+  url: string | undefined,
+  miniAppId: string | undefined,
+  params: string,
+): Target {
   if (url !== undefined && url !== "") return { kind: "page", pageKey: url, params };
   if (miniAppId !== undefined && miniAppId !== "") return { kind: "miniApp", miniAppId, params };
   return { kind: "none", params };

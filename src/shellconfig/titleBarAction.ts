@@ -1,6 +1,6 @@
 // The action text behind a title-bar button: nothing, a shell command (`GoBack#{"Level":"1"}` wrapped
 // with `Jump` and `Kind`) or a script statement that the shell runs inside the page ("app.goback();").
-import { ShellConfigError, fail, shown } from "./errors.ts";
+import { fail, ShellConfigError, shown } from "./errors.ts";
 import { isObject, membersInOrder } from "./json.ts";
 
 export type CommandArgument = { readonly [member: string]: unknown };
@@ -46,7 +46,7 @@ export function parseTitleBarAction(text: unknown, file: string, path: string): 
     } catch {
       argument = undefined;
     }
-    if (!isObject(argument)) fail(file, `${path}.Url`, "a JSON object after the first \"#\"", Url);
+    if (!isObject(argument)) fail(file, `${path}.Url`, 'a JSON object after the first "#"', Url);
     if (name === "GoBack") {
       const level = argument.Level;
       if (typeof level !== "string" || !/^[1-9][0-9]*$/.test(level)) {

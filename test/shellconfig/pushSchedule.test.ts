@@ -12,7 +12,11 @@ afterAll(() => {
 const PUSH = 1658736000;
 const at = (text: string) => new Date(`${text}+08:00`).getTime();
 const reg = (RepeatType: string | undefined, Repeats = "1") =>
-  readPushMessage({ RegistrationList: [{ PushDate: String(PUSH), Repeats, RepeatType, LocalPushId: "x", Url: "user-setting" }] }).registrations[0] as Parameters<typeof nextFiring>[0];
+  readPushMessage({
+    RegistrationList: [
+      { PushDate: String(PUSH), Repeats, RepeatType, LocalPushId: "x", Url: "user-setting" },
+    ],
+  }).registrations[0] as Parameters<typeof nextFiring>[0];
 const next = (r: Parameters<typeof nextFiring>[0], after: string) => {
   const d = nextFiring(r, at(after));
   return d === null ? null : d.getTime();
@@ -57,17 +61,32 @@ describe("next firing of a dated registration", () => {
 });
 
 describe("push messages", () => {
-  it("ClearAll \"1\" removes everything, over ClearList; other values remove only the list", () => {
+  it('ClearAll "1" removes everything, over ClearList; other values remove only the list', () => {
     expect(readPushMessage('{"ClearList":["a","b"],"ClearAll":"1"}').removal).toEqual({ all: true });
-    expect(readPushMessage('{"ClearList":["a","b"],"ClearAll":""}').removal).toEqual({ all: false, ids: ["a", "b"] });
+    expect(readPushMessage('{"ClearList":["a","b"],"ClearAll":""}').removal).toEqual({
+      all: false,
+      ids: ["a", "b"],
+    });
     expect(readPushMessage('{"ClearList":[],"ClearAll":"0"}').removal).toEqual({ all: false, ids: [] });
   });
 
   it("takes Url over MiniAppId, the mini-app when Url is empty, and nothing when both are", () => {
     const targets = readPushMessage({
       RegistrationList: [
-        { PushDate: "1658734489", LocalPushId: "a", Url: "user-setting", MiniAppId: "miniapp-demo2", Params: "p=1" },
-        { PushDate: "1658734489", LocalPushId: "b", Url: "", MiniAppId: "miniapp-demo2", Params: "path=miniappp-demo2&userId=7" },
+        {
+          PushDate: "1658734489",
+          LocalPushId: "a",
+          Url: "user-setting",
+          MiniAppId: "miniapp-demo2",
+          Params: "p=1",
+        },
+        {
+          PushDate: "1658734489",
+          LocalPushId: "b",
+          Url: "",
+          MiniAppId: "miniapp-demo2",
+          Params: "path=miniappp-demo2&userId=7",
+        },
         { PushDate: "1658734489", LocalPushId: "c" },
       ],
     }).registrations.map((r) => r.target);
@@ -78,7 +97,7 @@ describe("push messages", () => {
     ]);
   });
 
-  it("reads the time-of-day layout with hours \"08\" and \"9\"", () => {
+  it('reads the time-of-day layout with hours "08" and "9"', () => {
     const m = readPushMessage({
       registrationList: [
         { body: "a", url: "user-setting", miniAppId: "m", hour: "08", minute: "05", localPushId: "a" },
@@ -87,19 +106,42 @@ describe("push messages", () => {
       clearList: ["a"],
     });
     expect(m.layout).toBe("timeOfDay");
-    expect(m.registrations.map((r) => [r.target.kind, "hour" in r ? r.hour : -1, "minute" in r ? r.minute : -1])).toEqual([["page", 8, 5], ["miniApp", 9, 39]]);
+    expect(
+      m.registrations.map((r) => [r.target.kind, "hour" in r ? r.hour : -1, "minute" in r ? r.minute : -1]),
+    ).toEqual([
+      ["page", 8, 5],
+      ["miniApp", 9, 39],
+    ]);
     expect(m.removal).toEqual({ all: false, ids: ["a"] });
     expect(nextTimeOfDay(9, 39, at("2022-07-25T10:00:00")).getTime()).toBe(at("2022-07-26T09:39:00"));
     expect(nextTimeOfDay(8, 5, at("2022-07-25T08:04:59")).getTime()).toBe(at("2022-07-25T08:05:00"));
   });
 
   it.each([
-    [{ RegistrationList: [{ PushDate: "165873448", LocalPushId: "a" }] }, "RegistrationList[0].PushDate: expected Unix seconds as 10 decimal digits"],
-    [{ RegistrationList: [{ PushDate: "1658734489" }] }, "RegistrationList[0].LocalPushId: expected a non-empty string, got nothing"],
-    [{ RegistrationList: [{ PushDate: "1658734489", LocalPushId: "a", RepeatType: "hour" }] }, 'RegistrationList[0].RepeatType: expected "day", "week", "month" or "year", got "hour"'],
-    [{ registrationList: [{ hour: "24", minute: "0", localPushId: "a" }] }, 'registrationList[0].hour: expected a decimal text 0 to 23, got "24"'],
-    [{ registrationList: [{ hour: 9, minute: "0", localPushId: "a" }] }, "registrationList[0].hour: expected a decimal text 0 to 23, got 9"],
-    [{ ClearAll: "1", clearList: [] }, "expected either RegistrationList/ClearList/ClearAll or registrationList/clearList, got both layouts"],
+    [
+      { RegistrationList: [{ PushDate: "165873448", LocalPushId: "a" }] },
+      "RegistrationList[0].PushDate: expected Unix seconds as 10 decimal digits",
+    ],
+    [
+      { RegistrationList: [{ PushDate: "1658734489" }] },
+      "RegistrationList[0].LocalPushId: expected a non-empty string, got nothing",
+    ],
+    [
+      { RegistrationList: [{ PushDate: "1658734489", LocalPushId: "a", RepeatType: "hour" }] },
+      'RegistrationList[0].RepeatType: expected "day", "week", "month" or "year", got "hour"',
+    ],
+    [
+      { registrationList: [{ hour: "24", minute: "0", localPushId: "a" }] },
+      'registrationList[0].hour: expected a decimal text 0 to 23, got "24"',
+    ],
+    [
+      { registrationList: [{ hour: 9, minute: "0", localPushId: "a" }] },
+      "registrationList[0].hour: expected a decimal text 0 to 23, got 9",
+    ],
+    [
+      { ClearAll: "1", clearList: [] },
+      "expected either RegistrationList/ClearList/ClearAll or registrationList/clearList, got both layouts",
+    ],
   ])("refuses %j", (message, error) => {
     expect(() => readPushMessage(message)).toThrow(`LocalPushInfo.txt: ${error}`);
   });

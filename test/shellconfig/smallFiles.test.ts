@@ -1,21 +1,29 @@
 // The built tab bars, shortcut list, build flags and push description, and what their readers refuse.
 import { describe, expect, it } from "vitest";
 import {
-  ShellConfigError,
   pushExamples,
   readBuildFlags,
   readPageTable,
   readShortcuts,
   readSystemSettings,
   readTabBar,
+  ShellConfigError,
 } from "../../src/shellconfig/index.ts";
 import { builtText } from "./built.ts";
 
-const icons = (n: number) => [`/static/images/tab-icon${n}-no@3x.png`, `/static/images/tab-icon${n}-active1@3x.png`];
+const icons = (n: number) => [
+  `/static/images/tab-icon${n}-no@3x.png`,
+  `/static/images/tab-icon${n}-active1@3x.png`,
+];
 const tab = (caption: string, pageKey: string, n: number, noUrlMessage: string, showTitle?: boolean) => {
   const [icon, iconSelected] = icons(n);
   return {
-    caption, icon, iconSelected, pageKey, noUrlMessage, showTitle,
+    caption,
+    icon,
+    iconSelected,
+    pageKey,
+    noUrlMessage,
+    showTitle,
     textColor: { red: 0x99, green: 0x99, blue: 0x99, hex: "999999" },
     textColorSelected: { red: 0x33, green: 0x33, blue: 0x33, hex: "333333" },
     barColor: { red: 255, green: 255, blue: 255, hex: "FFFFFF" },
@@ -49,9 +57,24 @@ describe("tab bars", () => {
   });
 
   it.each([
-    [(o: { other: number }) => { o.other = 5; }, "AppInfoList.txt: other: expected the number of tabs (4), got 5"],
-    [(o: { data: { TextColor: string }[] }) => { (o.data[1] as { TextColor: string }).TextColor = "#999999"; }, 'AppInfoList.txt: data[1].TextColor: expected a colour "RRGGBB"'],
-    [(o: { data: { ShowTitle: unknown }[] }) => { (o.data[0] as { ShowTitle: unknown }).ShowTitle = 0; }, 'AppInfoList.txt: data[0].ShowTitle: expected "0" or "1", got 0'],
+    [
+      (o: { other: number }) => {
+        o.other = 5;
+      },
+      "AppInfoList.txt: other: expected the number of tabs (4), got 5",
+    ],
+    [
+      (o: { data: { TextColor: string }[] }) => {
+        (o.data[1] as { TextColor: string }).TextColor = "#999999";
+      },
+      'AppInfoList.txt: data[1].TextColor: expected a colour "RRGGBB"',
+    ],
+    [
+      (o: { data: { ShowTitle: unknown }[] }) => {
+        (o.data[0] as { ShowTitle: unknown }).ShowTitle = 0;
+      },
+      'AppInfoList.txt: data[0].ShowTitle: expected "0" or "1", got 0',
+    ],
   ] as [(o: never) => void, string][])("refuses a broken bar (%#)", (spoil, message) => {
     const o = JSON.parse(builtText("AppInfoList.txt"));
     spoil(o as never);
@@ -62,13 +85,28 @@ describe("tab bars", () => {
 describe("shortcuts, flags and the push description", () => {
   it("has the one referral-code shortcut", () => {
     expect(readShortcuts(builtText("ShortcutItems.txt"))).toEqual([
-      { type: "", title: "推荐码", subtitle: "", target: { kind: "page", pageKey: "user-myqrcode-new", params: "" } },
+      {
+        type: "",
+        title: "推荐码",
+        subtitle: "",
+        target: { kind: "page", pageKey: "user-myqrcode-new", params: "" },
+      },
     ]);
-    expect(Object.keys(JSON.parse(builtText("ShortcutItems.txt"))[0])).toEqual(["Type", "LocalizedTitle", "LocalizedSubtitle", "Url", "MiniAppId", "Params"]);
+    expect(Object.keys(JSON.parse(builtText("ShortcutItems.txt"))[0])).toEqual([
+      "Type",
+      "LocalizedTitle",
+      "LocalizedSubtitle",
+      "Url",
+      "MiniAppId",
+      "Params",
+    ]);
   });
 
   it("has both build flags on, as booleans", () => {
-    expect(readBuildFlags(builtText("static/js/config.json"))).toEqual({ productionEnvironment: true, isWeb: true });
+    expect(readBuildFlags(builtText("static/js/config.json"))).toEqual({
+      productionEnvironment: true,
+      isWeb: true,
+    });
     expect(() => readBuildFlags('{"productionEnvironment":"true","isWeb":true}')).toThrow(
       'static/js/config.json: productionEnvironment: expected true or false, got "true"',
     );
@@ -79,10 +117,26 @@ describe("shortcuts, flags and the push description", () => {
     const [full, daily] = pushExamples(text);
     expect(full?.layout).toBe("full");
     expect(full?.removal).toEqual({ all: false, ids: ["1"] });
-    expect(full?.registrations[0]).toMatchObject({ pushDate: 1658734489, localPushId: "user-setting", target: { kind: "page", pageKey: "user-setting" } });
+    expect(full?.registrations[0]).toMatchObject({
+      pushDate: 1658734489,
+      localPushId: "user-setting",
+      target: { kind: "page", pageKey: "user-setting" },
+    });
     expect(daily?.layout).toBe("timeOfDay");
     expect(daily?.removal).toEqual({ all: false, ids: [] });
-    expect(daily?.registrations.map((r) => [r.body, r.target.kind === "page" ? r.target.pageKey : r.target.kind === "miniApp" ? `mini:${r.target.miniAppId}` : "", r.hour, r.minute, r.localPushId])).toEqual([
+    expect(
+      daily?.registrations.map((r) => [
+        r.body,
+        r.target.kind === "page"
+          ? r.target.pageKey
+          : r.target.kind === "miniApp"
+            ? `mini:${r.target.miniAppId}`
+            : "",
+        "hour" in r ? r.hour : -1,
+        "minute" in r ? r.minute : -1,
+        r.localPushId,
+      ]),
+    ).toEqual([
       ["跳转到设置", "user-setting", 19, 34, "user-setting"],
       ["跳转到小程序", "mini:miniapp-demo2", 20, 8, "miniapp-demo2-path"],
       ["跳转到小程序", "mini:miniapp-demo2", 20, 4, "miniapp-demo2"],
@@ -101,12 +155,42 @@ describe("shortcuts, flags and the push description", () => {
 describe("malformed files are refused whole, naming file, member and expectation", () => {
   const pages = () => JSON.parse(builtText("PageInfoList.txt"));
   it.each([
-    [(o: Record<string, { data: Record<string, unknown> }>) => { (o["pageuser-login"] as { data: Record<string, unknown> }).data.ShowTitle = 2; }, 'PageInfoList.txt: pageuser-login.data.ShowTitle: expected "0" or "1", got 2'],
-    [(o: Record<string, { data: Record<string, unknown> }>) => { (o.pagemall as { data: Record<string, unknown> }).data.BgColor = "#fffff"; }, 'PageInfoList.txt: pagemall.data.BgColor: expected a colour "#RRGGBB"'],
-    [(o: Record<string, { data: Record<string, unknown> }>) => { (o.pageindex as { data: Record<string, unknown> }).data.DataId = "ABC"; }, 'PageInfoList.txt: pageindex.data.DataId: expected 16 lower-case hexadecimal digits, got "ABC"'],
-    [(o: Record<string, { data: Record<string, unknown> }>) => { delete (o.pageindex as { data: Record<string, unknown> }).data.WebTitle; }, 'PageInfoList.txt: pageindex.data: expected member "WebTitle", got nothing'],
-    [(o: Record<string, { status?: string }>) => { (o.pagemall as { status: string }).status = "0"; }, 'PageInfoList.txt: pagemall.status: expected "1", got "0"'],
-    [(o: Record<string, unknown>) => { o.user = o.pagemall; }, 'PageInfoList.txt: user: expected a member name "page<page key>"'],
+    [
+      (o: Record<string, { data: Record<string, unknown> }>) => {
+        (o["pageuser-login"] as { data: Record<string, unknown> }).data.ShowTitle = 2;
+      },
+      'PageInfoList.txt: pageuser-login.data.ShowTitle: expected "0" or "1", got 2',
+    ],
+    [
+      (o: Record<string, { data: Record<string, unknown> }>) => {
+        (o.pagemall as { data: Record<string, unknown> }).data.BgColor = "#fffff";
+      },
+      'PageInfoList.txt: pagemall.data.BgColor: expected a colour "#RRGGBB"',
+    ],
+    [
+      (o: Record<string, { data: Record<string, unknown> }>) => {
+        (o.pageindex as { data: Record<string, unknown> }).data.DataId = "ABC";
+      },
+      'PageInfoList.txt: pageindex.data.DataId: expected 16 lower-case hexadecimal digits, got "ABC"',
+    ],
+    [
+      (o: Record<string, { data: Record<string, unknown> }>) => {
+        delete (o.pageindex as { data: Record<string, unknown> }).data.WebTitle;
+      },
+      'PageInfoList.txt: pageindex.data: expected member "WebTitle", got nothing',
+    ],
+    [
+      (o: Record<string, { status?: string }>) => {
+        (o.pagemall as { status: string }).status = "0";
+      },
+      'PageInfoList.txt: pagemall.status: expected "1", got "0"',
+    ],
+    [
+      (o: Record<string, unknown>) => {
+        o.user = o.pagemall;
+      },
+      'PageInfoList.txt: user: expected a member name "page<page key>"',
+    ],
   ] as [(o: never) => void, string][])("page table fault %#", (spoil, message) => {
     const o = pages();
     spoil(o as never);
@@ -114,11 +198,36 @@ describe("malformed files are refused whole, naming file, member and expectation
   });
 
   it.each([
-    [(d: Record<string, unknown>) => { d.IsPageSDKZip = 0; }, 'SystemSet.txt: data.IsPageSDKZip: expected "0" or "1", got 0'],
-    [(d: { PageSDK: Record<string, unknown>[] }) => { (d.PageSDK[2] as Record<string, unknown>).Version = "0"; }, 'SystemSet.txt: data.PageSDK[2].Version: expected a non-negative integer, got "0"'],
-    [(d: { PageSDK: Record<string, unknown>[] }) => { (d.PageSDK[0] as Record<string, unknown>).DownloadUrl = "static/images/"; }, 'SystemSet.txt: data.PageSDK[0].DownloadUrl: expected "skin/app/creater/static/'],
-    [(d: { HtmlVersion: Record<string, unknown>[] }) => { (d.HtmlVersion[1] as Record<string, unknown>).Id = "558"; }, 'SystemSet.txt: data.HtmlVersion[1].Id: expected an identifier no other row has, got "558"'],
-    [(d: Record<string, unknown>) => { delete d.ConnectErrUrl; }, 'SystemSet.txt: data: expected member "ConnectErrUrl", got nothing'],
+    [
+      (d: Record<string, unknown>) => {
+        d.IsPageSDKZip = 0;
+      },
+      'SystemSet.txt: data.IsPageSDKZip: expected "0" or "1", got 0',
+    ],
+    [
+      (d: { PageSDK: Record<string, unknown>[] }) => {
+        (d.PageSDK[2] as Record<string, unknown>).Version = "0";
+      },
+      'SystemSet.txt: data.PageSDK[2].Version: expected a non-negative integer, got "0"',
+    ],
+    [
+      (d: { PageSDK: Record<string, unknown>[] }) => {
+        (d.PageSDK[0] as Record<string, unknown>).DownloadUrl = "static/images/";
+      },
+      'SystemSet.txt: data.PageSDK[0].DownloadUrl: expected "skin/app/creater/static/',
+    ],
+    [
+      (d: { HtmlVersion: Record<string, unknown>[] }) => {
+        (d.HtmlVersion[1] as Record<string, unknown>).Id = "558";
+      },
+      'SystemSet.txt: data.HtmlVersion[1].Id: expected an identifier no other row has, got "558"',
+    ],
+    [
+      (d: Record<string, unknown>) => {
+        delete d.ConnectErrUrl;
+      },
+      'SystemSet.txt: data: expected member "ConnectErrUrl", got nothing',
+    ],
   ] as [(d: never) => void, string][])("settings fault %#", (spoil, message) => {
     const o = JSON.parse(builtText("SystemSet.txt"));
     spoil(o.data as never);
@@ -127,7 +236,7 @@ describe("malformed files are refused whole, naming file, member and expectation
 
   it("names a text that is not JSON at all", () => {
     for (const read of [readPageTable, readSystemSettings, readShortcuts]) {
-      expect(() => read("{\"a\":")).toThrow(ShellConfigError);
+      expect(() => read('{"a":')).toThrow(ShellConfigError);
     }
     expect(() => readPageTable("<html>")).toThrow(/^PageInfoList\.txt: expected a JSON text, got /);
   });

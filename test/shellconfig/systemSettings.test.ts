@@ -3,16 +3,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { staticPaths } from "../../src/shellconfig/node/localRoot.ts";
 import {
-  type ManifestRecord,
-  type SharedFile,
   joinPath,
+  type ManifestRecord,
   manifestRows,
   readSystemSettings,
   refreshedRecord,
   resourceTag,
+  type SharedFile,
 } from "../../src/shellconfig/index.ts";
+import { staticPaths } from "../../src/shellconfig/node/localRoot.ts";
 import { builtText, distDir } from "./built.ts";
 
 const settings = readSystemSettings(builtText("SystemSet.txt"));
@@ -41,8 +41,23 @@ describe("single settings", () => {
     expect(settings.setting("AppBtn1Url")).toMatch(/^https:\/\//);
     expect(settings.afterStartPhotos).toEqual(PHOTOS.map((Photo) => ({ Url: "", Photo })));
     expect(Object.keys(JSON.parse(builtText("SystemSet.txt")).data)).toEqual([
-      "PageSDK", "HtmlVersion", "IsPageSDKZip", "PageSDKZip", "StartAdPhoto", "StartAdUrl", "AfterStartPhotos", "IsLeftSide",
-      "LeftSideUrl", "AppClose", "AppStatus", "AppTitle", "AppInfo", "AppBtn1", "AppBtn2", "AppBtn1Url", "ConnectErrUrl",
+      "PageSDK",
+      "HtmlVersion",
+      "IsPageSDKZip",
+      "PageSDKZip",
+      "StartAdPhoto",
+      "StartAdUrl",
+      "AfterStartPhotos",
+      "IsLeftSide",
+      "LeftSideUrl",
+      "AppClose",
+      "AppStatus",
+      "AppTitle",
+      "AppInfo",
+      "AppBtn1",
+      "AppBtn2",
+      "AppBtn1Url",
+      "ConnectErrUrl",
     ]);
   });
 });
@@ -52,8 +67,18 @@ describe("resource manifest", () => {
 
   it("lists every shared file under static/ but the after-start pictures, sorted by name ignoring case", () => {
     const listed = rows.map((r) => r.localPath).sort();
-    expect(listed).toEqual(staticPaths(distDir).filter((p) => !PHOTOS.includes(p)).sort());
-    expect(listed).toEqual(expect.arrayContaining(["static/js/config.json", "static/images/left.png", "static/images/tab-icon4-active1@3x.png"]));
+    expect(listed).toEqual(
+      staticPaths(distDir)
+        .filter((p) => !PHOTOS.includes(p))
+        .sort(),
+    );
+    expect(listed).toEqual(
+      expect.arrayContaining([
+        "static/js/config.json",
+        "static/images/left.png",
+        "static/images/tab-icon4-active1@3x.png",
+      ]),
+    );
     const names = rows.map((r) => r.row.FileName.toLowerCase());
     expect(names).toEqual([...names].sort());
   });
@@ -71,12 +96,18 @@ describe("resource manifest", () => {
     }
     expect(tags.size).toBe(rows.length);
     expect(joinPath("/sdcard/root", "static/js/config.json")).toBe("/sdcard/root/static/js/config.json");
-    expect(joinPath("https://h5.example.com/", "skin/app/creater/static/js/x.js")).toBe("https://h5.example.com/skin/app/creater/static/js/x.js");
+    expect(joinPath("https://h5.example.com/", "skin/app/creater/static/js/x.js")).toBe(
+      "https://h5.example.com/skin/app/creater/static/js/x.js",
+    );
   });
 });
 
 describe("versions against the committed record", () => {
-  const file = (url: string, fileName: string, text: string): SharedFile => ({ url, fileName, bytes: new TextEncoder().encode(text) });
+  const file = (url: string, fileName: string, text: string): SharedFile => ({
+    url,
+    fileName,
+    bytes: new TextEncoder().encode(text),
+  });
   const a = file("static/js/", "a.js", "one");
   const tagA = resourceTag(a.url, a.fileName, a.bytes);
   const record: ManifestRecord = {
@@ -87,7 +118,12 @@ describe("versions against the committed record", () => {
       { Url: "static/js/", FileName: "gone.js", Version: 7, Tag: "1111111111111111" },
     ],
   };
-  const files = [file("static/js/", "b.js", "changed"), a, file("static/css/", "main.css", "x"), file("static/images/", "New.png", "p")];
+  const files = [
+    file("static/js/", "b.js", "changed"),
+    a,
+    file("static/css/", "main.css", "x"),
+    file("static/images/", "New.png", "p"),
+  ];
   const rows = manifestRows(files, record);
 
   it("keeps a matching version, raises a changed one by one and starts new files at 0", () => {
@@ -105,7 +141,10 @@ describe("versions against the committed record", () => {
   });
 
   it("tells two folders' copies of one file apart, and leaves out what it is told to", () => {
-    const twins = [file("static/images/marketing/", "bg.png", "same"), file("static/images/active-leader/", "bg.png", "same")];
+    const twins = [
+      file("static/images/marketing/", "bg.png", "same"),
+      file("static/images/active-leader/", "bg.png", "same"),
+    ];
     const [x, y] = manifestRows(twins, { rows: [] });
     expect(x?.Url).toBe("static/images/active-leader/");
     expect(x?.Tag).not.toBe(y?.Tag);

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { BUILD_FLAGS_FILE } from "../buildFlags.ts";
 import { checkRoot } from "../checker.ts";
-import { type PageSource, type Sources, type TabSource, expandPages, shellFiles } from "../dataSource.ts";
+import { expandPages, type PageSource, type Sources, shellFiles, type TabSource } from "../dataSource.ts";
 import { manifestRows, staleRows } from "../manifest.ts";
 import { fsRoot, readRecord, sharedFiles } from "./localRoot.ts";
 
@@ -28,7 +28,11 @@ export interface DataBuild {
   readonly problems: readonly string[];
 }
 
-export function writeShellData(repo: string, dist: string, record = readRecord(join(repo, RECORD_PATH))): DataBuild {
+export function writeShellData(
+  repo: string,
+  dist: string,
+  record = readRecord(join(repo, RECORD_PATH)),
+): DataBuild {
   const src = readSources(repo);
   const pages = expandPages(src.pages);
   const flags = join(dist, BUILD_FLAGS_FILE);
@@ -36,14 +40,25 @@ export function writeShellData(repo: string, dist: string, record = readRecord(j
   writeFileSync(flags, src.flagsText);
   const photos = new Set((src.settings.AfterStartPhotos as { Photo: string }[]).map((p) => p.Photo));
   const rows = manifestRows(sharedFiles(dist), record, photos);
-  for (const [name, text] of Object.entries(shellFiles(src, pages, rows))) writeFileSync(join(dist, name), text);
+  for (const [name, text] of Object.entries(shellFiles(src, pages, rows)))
+    writeFileSync(join(dist, name), text);
   return { stale: staleRows(rows, record).map((r) => r.Url + r.FileName), problems: checkRoot(fsRoot(dist)) };
 }
 
-export async function buildData({ root, dist, quiet }: { root: string; dist: string; quiet?: boolean }): Promise<void> {
+export async function buildData({
+  root,
+  dist,
+  quiet,
+}: {
+  root: string;
+  dist: string;
+  quiet?: boolean;
+}): Promise<void> {
   const { stale, problems } = writeShellData(root, dist);
   if (problems.length > 0) throw new Error(`shell data files are inconsistent:\n  ${problems.join("\n  ")}`);
   if (!quiet && stale.length > 0) {
-    console.log(`shell data: ${stale.length} shared file(s) differ from ${RECORD_PATH}; run \`shellconfig manifest\` to record them`);
+    console.log(
+      `shell data: ${stale.length} shared file(s) differ from ${RECORD_PATH}; run \`shellconfig manifest\` to record them`,
+    );
   }
 }

@@ -2,12 +2,12 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { ButtonFace } from "../buttonFace.ts";
 import { checkRoot } from "../checker.ts";
 import { manifestRows, refreshedRecord, staleRows } from "../manifest.ts";
 import { PAGE_TABLE_FILE, type PageDescriptor, readPageTable } from "../pageTable.ts";
-import { SYSTEM_SETTINGS_FILE, readSystemSettings } from "../systemSettings.ts";
+import { readSystemSettings, SYSTEM_SETTINGS_FILE } from "../systemSettings.ts";
 import type { TitleBarAction } from "../titleBarAction.ts";
-import type { ButtonFace } from "../buttonFace.ts";
 import { RECORD_PATH } from "./buildData.ts";
 import { fsRoot, readRecord, recordText, sharedFiles } from "./localRoot.ts";
 
@@ -30,7 +30,11 @@ function defaultRoot(): string {
 }
 
 function faceText(face: ButtonFace): string {
-  return face.type === "none" ? "none" : face.type === "image" ? `image ${face.path}` : `text "${face.label}"`;
+  return face.type === "none"
+    ? "none"
+    : face.type === "image"
+      ? `image ${face.path}`
+      : `text "${face.label}"`;
 }
 
 function actionText(a: TitleBarAction): string {
@@ -51,7 +55,12 @@ export function describePage(p: PageDescriptor): string[] {
     `  colours         bar #${p.bgColor.hex}, text #${p.textColor.hex}, status bar ${JSON.stringify(p.statusBarStyle)}`,
     `  side-swipe back ${flag(p.isSkid)}, scroll bars ${flag(p.isScrollBar)}, web title ${flag(p.webTitle)}`,
   ];
-  for (const [slot, name] of [["left1", "left 1"], ["left2", "left 2"], ["right1", "right 1"], ["right2", "right 2"]] as const) {
+  for (const [slot, name] of [
+    ["left1", "left 1"],
+    ["left2", "left 2"],
+    ["right1", "right 1"],
+    ["right2", "right 2"],
+  ] as const) {
     const b = p.buttons[slot];
     lines.push(`  ${name.padEnd(16)}face ${faceText(b.face)}; action ${actionText(b.action)}`);
   }

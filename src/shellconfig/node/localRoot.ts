@@ -1,6 +1,6 @@
 // The file system side of the shell data tools: a page root on disk, its shared files and the
 // manifest record kept in the repo. Node only; the readers themselves take texts.
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { RootAccess } from "../checker.ts";
 import type { ManifestRecord, SharedFile } from "../manifest.ts";
@@ -30,7 +30,8 @@ export function fsRoot(root: string): RootAccess {
     read(path) {
       const file = join(root, path);
       // A path from a data file must stay inside the root.
-      if (relative(root, file).startsWith("..") || !existsSync(file) || !statSync(file).isFile()) return undefined;
+      if (relative(root, file).startsWith("..") || !existsSync(file) || !statSync(file).isFile())
+        return undefined;
       return readFileSync(file);
     },
     staticFiles: () => staticPaths(root),
