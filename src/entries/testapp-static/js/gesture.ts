@@ -1,0 +1,2 @@
+// gesture.js of the test edition: the same pattern pad.
+import "../../static/js/gesture.ts";

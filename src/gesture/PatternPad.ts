@@ -1,0 +1,279 @@
+// The pattern pad: an n × n grid of dots on a canvas that follows one finger from dot to dot and hands
+// the finished pattern to the gesture password flow, whose decision it paints and leads on from.
+import { host, readStore } from "../host/PublicLib.ts";
+import { discs, type Point, polyline } from "./draw.ts";
+import {
+  CLICK_DELAY,
+  type ClickId,
+  decide,
+  type FlowStore,
+  leadOn,
+  loadState,
+  type PswObj,
+  SETUP_TITLE,
+} from "./flow.ts";
+import { type Dot, gridDots, gridSize, gridUnit, hitSquare } from "./geometry.ts";
+import { PATTERN_PAD_DEFAULTS, type PatternPadOptions } from "./options.ts";
+import { buildOverlay } from "./overlay.ts";
+import { matchesPassword, sameSequence } from "./password.ts";
+
+export const RESET_DELAY = 700;
+
+const store: FlowStore = { get: readStore, put: (key, value) => host().putCookieInfo(key, value) };
+
+const indicesOf = (pattern: readonly Dot[]) => pattern.map((d) => d.index);
+
+export class PatternPad implements PatternPadOptions {
+  chooseType!: number;
+  linwidth!: number;
+  successcolor!: string;
+  successbgcolor!: string;
+  wariningcolor!: string;
+  wariningbgcolor!: string;
+  initcolor!: string;
+  inr!: number;
+  outr!: number;
+  initr!: number;
+  isinput!: boolean;
+  range!: number;
+
+  // Set by `init`.
+  /** Grid unit in surface pixels. */
+  r!: number;
+  arr!: Dot[];
+  restPoint!: Dot[];
+  lastPoint!: Dot[];
+  touchFlag!: boolean;
+  pswObj!: PswObj;
+  canvas?: HTMLCanvasElement;
+  ctx?: CanvasRenderingContext2D | null;
+
+  private _ratio!: number;
+  /** Where the surface lay on screen when the gesture started. */
+  private _box!: DOMRect;
+  /** Reused for every move, so that tracking allocates nothing per event. */
+  private _pos: Point = { x: 0, y: 0 };
+  private _ov?: HTMLElement;
+  /**
+   * The pending reset of the last gesture. While it is pending the result is on show and no gesture
+   * starts; it fires after any click that the result scheduled, so no pattern is finished in between.
+   */
+  private _timer?: ReturnType<typeof setTimeout>;
+  private _unbind?: () => void;
+
+  constructor(options?: Partial<PatternPadOptions>) {
+    const given = (options || {}) as Record<string, unknown>;
+    const self = this as unknown as Record<string, unknown>;
+    for (const k in PATTERN_PAD_DEFAULTS)
+      self[k] = given[k] ?? PATTERN_PAD_DEFAULTS[k as keyof PatternPadOptions];
+    this.chooseType = gridSize(readStore("chooseType"), this.chooseType);
+  }
+
+  /** Builds the overlay, loads the stored password and starts listening. Calling it again replaces all of it. */
+  init(): void {
+    if (this._unbind) this._unbind();
+    if (this._ov) this._ov.remove();
+    this.touchFlag = false;
+    if (!this.initDom()) return;
+    this.pswObj = loadState(store);
+    this.canvas = this._el("#canvas") as HTMLCanvasElement;
+    this.ctx = this.canvas.getContext("2d");
+    this.reset();
+    this.bindEvent();
+  }
+
+  /** Builds the overlay inside the page's first ".lock" element and sizes the drawing buffer. */
+  initDom(): boolean {
+    const lock = document.querySelector(".lock");
+    if (!lock) return false;
+    this._ov = buildOverlay(lock, readStore("step") === "2");
+    const canvas = this._el("#canvas") as HTMLCanvasElement;
+    const ratio = devicePixelRatio || 1;
+    this._ratio = ratio;
+    const box = canvas.getBoundingClientRect();
+    canvas.width = Math.floor(box.width * ratio);
+    canvas.height = Math.floor(box.height * ratio);
+    return true;
+  }
+
+  /** Uses another grid size and initialises the pad again. */
+  setChooseType(n: number): void {
+    if (Number.isInteger(n) && n > 0) {
+      this.chooseType = n;
+      this.init();
+    }
+  }
+
+  /** Back to resting dots only; the texts on screen stay. */
+  reset(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this.lastPoint = [];
+    this.arr = [];
+    this.restPoint = [];
+    this.createCircle();
+  }
+
+  createCircle(): void {
+    if (!this.canvas) return;
+    this.r = gridUnit(this.canvas.width, this.chooseType);
+    this.arr = gridDots(this.chooseType, this.r);
+    this.restPoint = this.arr.slice();
+    this._paint();
+  }
+
+  /** The first touch point of the event in surface pixels, written into `out` when given. */
+  getPosition(e: TouchEvent, out: Point = { x: 0, y: 0 }): Point {
+    // The surface's place on screen is read when a gesture starts, never while one is tracked.
+    if (!this.touchFlag) this._box = (this.canvas as HTMLCanvasElement).getBoundingClientRect();
+    const t = e.touches[0];
+    out.x = (t.clientX - this._box.left) * this._ratio;
+    out.y = (t.clientY - this._box.top) * this._ratio;
+    return out;
+  }
+
+  /** Repaints the tracking look up to the finger, then takes the dot under it, if any. */
+  update(pos: Point): void {
+    this._paint(this.successcolor, this.successbgcolor, pos);
+    const k = hitSquare(this.restPoint, pos.x, pos.y, this.range * this._ratio);
+    if (k >= 0) this.lastPoint.push(this.restPoint.splice(k, 1)[0]);
+  }
+
+  drawCle(x: number, y: number): void {
+    if (this.ctx) discs(this.ctx, [{ x, y }], this.initr * this._ratio, this.initcolor);
+  }
+
+  drawPoint(inner: string, outer: string): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    const ro = this.outr * this._ratio;
+    const ri = this.inr * this._ratio;
+    if (ro + ri <= 8 * this.r) {
+      // No outer disc reaches another dot's inner disc, so two batched fills look the same as
+      // painting dot by dot, at a fraction of the cost per move.
+      discs(ctx, this.lastPoint, ro, outer);
+      discs(ctx, this.lastPoint, ri, inner);
+    } else {
+      for (const dot of this.lastPoint) {
+        discs(ctx, [dot], ro, outer);
+        discs(ctx, [dot], ri, inner);
+      }
+    }
+  }
+
+  drawLine(end: Point | undefined, color: string): void {
+    if (this.ctx) polyline(this.ctx, this.lastPoint, end, this.linwidth * this._ratio, color);
+  }
+
+  /** Whether a pattern equals another pattern or a stored password value. */
+  checkPass(pattern: readonly Dot[], other: readonly Dot[] | string): boolean {
+    return typeof other === "string"
+      ? matchesPassword(indicesOf(pattern), other)
+      : sameSequence(indicesOf(pattern), indicesOf(other));
+  }
+
+  /** Judges a finished pattern: final look, title, counter, store, and the click that leads on. */
+  storePass(pattern: readonly Dot[]): void {
+    const d = decide(this.pswObj, indicesOf(pattern), store, this.chooseType, this.isinput);
+    this._paint(
+      d.ok ? this.successcolor : this.wariningcolor,
+      d.ok ? this.successbgcolor : this.wariningbgcolor,
+    );
+    this._text("#title", d.title);
+    if (d.count) this._text("#count", `还有${d.count}次机会`);
+    if (d.click) this._later(d.click);
+  }
+
+  /** Forgets the password and starts a new set-up; the failure counter stays. */
+  updatePassword(): void {
+    store.put("passwordxx", "");
+    store.put("chooseType", "");
+    store.put("step", "");
+    this.pswObj = {};
+    this._text("#title", SETUP_TITLE);
+    this.touchFlag = false;
+    this.reset();
+  }
+
+  bindEvent(): void {
+    const canvas = this.canvas;
+    const resetEl = this._el("#updatePassword");
+    if (!canvas || !resetEl) return;
+    const start = (e: TouchEvent) => {
+      e.preventDefault();
+      if (this.touchFlag || this._timer !== undefined) return;
+      const pos = this.getPosition(e, this._pos);
+      const k = hitSquare(this.arr, pos.x, pos.y, 2.5 * this.r);
+      if (k < 0) return;
+      const dot = this.arr[k];
+      this.touchFlag = true;
+      this.lastPoint.push(dot);
+      this.restPoint.splice(this.restPoint.indexOf(dot), 1);
+    };
+    const move = (e: TouchEvent) => {
+      if (this.touchFlag) this.update(this.getPosition(e, this._pos));
+    };
+    const end = () => {
+      if (!this.touchFlag) return;
+      this.touchFlag = false;
+      this.storePass(this.lastPoint);
+      this._timer = setTimeout(() => this.reset(), RESET_DELAY);
+    };
+    // The system took the touch away: the pattern is unfinished, so it is dropped, not judged.
+    const cancel = () => {
+      if (!this.touchFlag) return;
+      this.touchFlag = false;
+      this.reset();
+    };
+    const active = { passive: false };
+    const bindings: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
+      [canvas, "touchstart", start as EventListener, active],
+      [canvas, "touchmove", move as EventListener],
+      [canvas, "touchend", end],
+      [canvas, "touchcancel", cancel],
+      // The page neither scrolls nor zooms by touch while the pad lives.
+      [document, "touchmove", (e) => e.preventDefault(), active],
+      [resetEl, "click", () => this.updatePassword()],
+    ];
+    for (const [target, type, fn, opts] of bindings) target.addEventListener(type, fn, opts);
+    this._unbind = () => {
+      for (const [target, type, fn] of bindings) target.removeEventListener(type, fn);
+    };
+  }
+
+  private _later(id: ClickId): void {
+    setTimeout(() => {
+      leadOn(id, store, (target) => {
+        const el = document.getElementById(target);
+        if (el) el.click();
+      });
+    }, CLICK_DELAY);
+  }
+
+  /**
+   * The whole surface from the bottom up: resting dots, then (when colours are given) the taken dots
+   * and the line through them, on to `end` while tracking.
+   */
+  private _paint(inner?: string, outer?: string, end?: Point): void {
+    const ctx = this.ctx;
+    const c = this.canvas;
+    if (!ctx || !c) return;
+    ctx.clearRect(0, 0, c.width, c.height);
+    discs(ctx, this.arr, this.initr * this._ratio, this.initcolor);
+    if (inner && outer) {
+      this.drawPoint(inner, outer);
+      this.drawLine(end, inner);
+    }
+  }
+
+  /** An element of the overlay, or null. */
+  private _el(selector: string): HTMLElement | null {
+    return this._ov ? this._ov.querySelector(selector) : null;
+  }
+
+  /** Sets the text of an overlay line that this screen has. */
+  private _text(selector: string, text: string): void {
+    const el = this._el(selector);
+    if (el) el.textContent = text;
+  }
+}
