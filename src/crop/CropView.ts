@@ -219,12 +219,12 @@ export class CropView {
     v.cover.height = this.maskViewSize.height * r;
     // The slider row is measured shown, so that it works when a page turns it on later.
     v.scale.style.display = "";
+    v.maxScale.textContent = `(x${this.maxScale})`;
     this.scaleInitLeft = v.scaleBtn.getBoundingClientRect().left;
     this.scaleCurLeft = this.scaleInitLeft;
     this.scaleWidth = v.scaleNum.getBoundingClientRect().width;
     this.scaleDownX = 0;
     v.scale.style.display = this.scaleSlider ? "" : "none";
-    v.maxScale.textContent = `(x${this.maxScale})`;
   }
 
   show(picture?: PictureSource): void {
@@ -599,7 +599,7 @@ export class CropView {
   // ---- turns and reset ----
   around(): void {
     this.startControl();
-    this.rotateAngle = (this._baseAngle - 90) % 360;
+    this.rotateAngle = ((this._baseAngle - 90) % 360) + 0;
     this._baseAngle = this.rotateAngle;
     this._curMoveX = this._baseMoveX;
     this._changedX = 0;
@@ -611,8 +611,8 @@ export class CropView {
 
   reset(): void {
     this.startControl();
-    this._contentCurMoveX = -this.positionOffset.left;
-    this._contentCurMoveY = -this.positionOffset.top;
+    this._contentCurMoveX = 0 - this.positionOffset.left;
+    this._contentCurMoveY = 0 - this.positionOffset.top;
     this._rotateScale = 1;
     this._baseAngle = 0;
     this.rotateAngle = 0;
