@@ -1,0 +1,285 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeBrowser } from "../helpers/browser.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
+import { createView, fields, openCropPage } from "./cropPage.ts";
+import { exifSegment } from "./jpegFixture.ts";
+
+let server: TestServer;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer();
+  page = await openCropPage(server);
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+type Colour = "red" | "green" | "blue" | "yellow" | "none";
+const QUADRANTS: Record<string, [number, number, number]> = { red: [255, 0, 0], green: [0, 255, 0], blue: [0, 0, 255], yellow: [255, 255, 0] };
+
+function classify([r, g, b, a]: number[]): Colour | "?" {
+  if (a < 16) return "none";
+  if (a < 240) return "?";
+  const [name, d] = Object.entries(QUADRANTS)
+    .map(([n, c]) => [n, Math.hypot(r - c[0], g - c[1], b - c[2])] as const)
+    .sort((x, y) => x[1] - y[1])[0];
+  return d < 90 ? (name as Colour) : "?";
+}
+
+/**
+ * Crops, then checks a grid of result pixels against what lies under the crop box: each result pixel
+ * is traced back through the view's placement to the upright picture (top-left red, top-right green,
+ * bottom-right blue, bottom-left yellow) or to nothing. Pixels within `margin` output pixels of a
+ * quadrant or picture edge are skipped.
+ */
+async function checkCrop(p: Page, margin = 3): Promise<number> {
+  const r = await p.evaluate(() => {
+    const v = (window as any).view;
+    v.getCropImage();
+    const c = v.$resultCanvas as HTMLCanvasElement;
+    const ctx = c.getContext("2d")!;
+    const samples: [number, number, number[]][] = [];
+    for (let i = 0; i < 16; i++)
+      for (let j = 0; j < 16; j++) {
+        const x = Math.floor(((i + 0.5) * c.width) / 16);
+        const y = Math.floor(((j + 0.5) * c.height) / 16);
+        samples.push([x, y, Array.from(ctx.getImageData(x, y, 1, 1).data)]);
+      }
+    return {
+      size: [c.width, c.height],
+      target: [v.size.width, v.size.height],
+      s: (v.scaleTimes / v.times) * v._rotateScale,
+      times: v.times,
+      rect: v.cropRect,
+      mask: v.maskViewSize,
+      mx: v._contentCurMoveX,
+      my: v._contentCurMoveY,
+      angle: v.rotateAngle,
+      cw: v.contentWidth,
+      ch: v.contentHeight,
+      samples,
+    };
+  });
+  expect(r.size).toEqual(r.target);
+  const t = (r.angle * Math.PI) / 180;
+  const k = r.s * r.times; // output pixels per picture pixel
+  let checked = 0;
+  const seen = new Set<Colour>();
+  for (const [x, y, rgba] of r.samples) {
+    const dx = r.rect.left + (x + 0.5) / r.times - (r.mask.width / 2 + r.mx);
+    const dy = r.rect.top + (y + 0.5) / r.times - (r.mask.height / 2 + r.my);
+    const u = (Math.cos(t) * dx + Math.sin(t) * dy) / r.s + r.cw / 2;
+    const w = (-Math.sin(t) * dx + Math.cos(t) * dy) / r.s + r.ch / 2;
+    const near = (a: number, b: number) => Math.abs(a - b) * k < margin;
+    if ([0, r.cw / 2, r.cw].some((e) => near(u, e)) || [0, r.ch / 2, r.ch].some((e) => near(w, e))) continue;
+    const want: Colour =
+      u < 0 || w < 0 || u > r.cw || w > r.ch ? "none" : w < r.ch / 2 ? (u < r.cw / 2 ? "red" : "green") : u < r.cw / 2 ? "yellow" : "blue";
+    expect({ x, y, got: classify(rgba) }).toEqual({ x, y, got: want });
+    seen.add(want);
+    checked++;
+  }
+  expect(checked).toBeGreaterThan(100);
+  return seen.size;
+}
+
+/** The content surface's colours near its four corners, read from its own buffer. */
+const surfaceCorners = (p: Page) =>
+  p.evaluate(() => {
+    const c = document.querySelector(".crop-content") as HTMLCanvasElement;
+    const ctx = c.getContext("2d")!;
+    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
+    return [at(5, 5), at(c.width - 6, 5), at(c.width - 6, c.height - 6), at(5, c.height - 6)];
+  });
+
+// Turned a quarter, zoomed 1.4 times about the centre and dragged so the picture overhangs one side.
+async function turnZoomDrag(p: Page): Promise<void> {
+  await p.evaluate(() => {
+    const v = (window as any).view;
+    v.around();
+    v.scaleTimes *= 1.4;
+    v._contentCurMoveX += 70;
+    v._contentCurMoveY -= 25;
+    v.transform();
+  });
+}
+
+describe("loading upright by the EXIF orientation", () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])("orientation %i: upright surface and an exact crop after a turn, zoom and drag", async (o) => {
+    const src = await page.evaluate(([oo, sg]) => (window as any).storedJpegUrl(300, 200, oo, sg), [o, exifSegment(o, o % 2 === 0)] as const);
+    await createView(page, { size: { width: 300, height: 300 } }, src);
+    expect(await fields(page, ["_orientation", "contentWidth", "contentHeight"])).toEqual({ _orientation: o, contentWidth: 300, contentHeight: 200 });
+    expect((await surfaceCorners(page)).map(classify)).toEqual(["red", "green", "blue", "yellow"]);
+    expect(await checkCrop(page)).toBeGreaterThanOrEqual(2);
+    await turnZoomDrag(page);
+    // The crop box is partly bare now: those parts of the result stay transparent.
+    expect(await checkCrop(page)).toBe(5);
+  });
+
+  it.each([
+    ["a PNG", () => (window as any).pngOf(300, 200)],
+    ["a JPEG without the tag", () => (window as any).storedJpegUrl(300, 200, 1, null)],
+    ["a JPEG with orientation 9", () => (window as any).storedJpegUrl(300, 200, 1, (window as any).seg9)],
+  ])("draws %s as stored", async (_n, make) => {
+    await page.evaluate((sg) => ((window as any).seg9 = sg), exifSegment(9));
+    const src = await page.evaluate(make);
+    await createView(page, { size: { width: 300, height: 300 } }, src);
+    expect((await surfaceCorners(page)).map(classify)).toEqual(["red", "green", "blue", "yellow"]);
+    await turnZoomDrag(page);
+    expect(await checkCrop(page)).toBe(5);
+  });
+
+  it("a 400 × 300 photo with orientation 6 stands 300 × 400, and a 150 × 150 crop takes its middle", async () => {
+    const src = await page.evaluate((sg) => (window as any).storedJpegUrl(300, 400, 6, sg), exifSegment(6));
+    await createView(page, { size: { width: 150, height: 150 } }, src);
+    const f = await fields(page, ["contentWidth", "contentHeight", "initScale", "originImage"]);
+    expect([f.contentWidth, f.contentHeight, f.initScale]).toEqual([300, 400, 0.5]);
+    expect(await page.evaluate(() => [(window as any).view.originImage.width, (window as any).view.originImage.height])).toEqual([400, 300]);
+    expect(await checkCrop(page)).toBe(4);
+  });
+
+  it("a 300 × 200 picture with a 750 × 750 target starts at 3.75 and crops to 750 × 750", async () => {
+    const src = await page.evaluate(() => (window as any).pngOf(300, 200));
+    await createView(page, { size: { width: 750, height: 750 } }, src);
+    expect((await fields(page, ["initScale"])).initScale).toBe(3.75);
+    expect(await checkCrop(page)).toBe(4);
+  });
+});
+
+describe("the result against the screen", () => {
+  it("matches what the display shows inside the crop box, bare parts black on screen and clear in the result", async () => {
+    const src = await page.evaluate((sg) => (window as any).storedJpegUrl(300, 200, 8, sg), exifSegment(8));
+    await createView(page, { size: { width: 300, height: 300 } }, src);
+    await turnZoomDrag(page);
+    const box = (await fields(page, ["cropRect"])).cropRect;
+    const shot = await page.screenshot({ clip: { x: box.left, y: box.top, width: box.width, height: box.height } });
+    const r = await page.evaluate(async (b64) => {
+      const v = (window as any).view;
+      v.getCropImage();
+      const res = v.$resultCanvas as HTMLCanvasElement;
+      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      c.getContext("2d")!.drawImage(img, 0, 0);
+      const out: [number[], number[]][] = [];
+      for (let i = 1; i < 12; i++)
+        for (let j = 1; j < 12; j++) {
+          const fx = i / 12;
+          const fy = j / 12;
+          const a = Array.from(c.getContext("2d")!.getImageData(Math.floor(fx * c.width), Math.floor(fy * c.height), 1, 1).data);
+          const b = Array.from(res.getContext("2d")!.getImageData(Math.floor(fx * res.width), Math.floor(fy * res.height), 1, 1).data);
+          out.push([a, b]);
+        }
+      return out;
+    }, shot.toString("base64"));
+    let agree = 0;
+    for (const [screen, result] of r) {
+      const onScreen = screen[0] + screen[1] + screen[2] < 40 ? "none" : classify(screen);
+      const inResult = classify(result);
+      if (onScreen === "?" || inResult === "?") continue;
+      expect(inResult).toBe(onScreen);
+      agree++;
+    }
+    expect(agree).toBeGreaterThan(100);
+  });
+});
+
+describe("large pictures", () => {
+  it("caps the content surface's buffer but crops at the picture's full resolution", async () => {
+    const src = await page.evaluate(() => (window as any).pngOf(300, 200));
+    await createView(page, { size: { width: 600, height: 600 }, maxCanvasPixels: 10_000 }, src);
+    const s = await page.$eval(".crop-content", (c) => {
+      const e = c as HTMLCanvasElement;
+      return { area: e.width * e.height, css: [e.style.width, e.style.height], box: [e.getBoundingClientRect().width] };
+    });
+    expect(s.area).toBeLessThanOrEqual(10_000);
+    expect(s.css).toEqual(["300px", "200px"]);
+    // Full resolution: even pixels 1.5 output px from a quadrant edge are the pure colour.
+    expect(await checkCrop(page, 1.5)).toBe(4);
+  });
+
+  it("loads, shows and crops a 48-megapixel photo under the iOS canvas limit", async () => {
+    const src = await page.evaluate((sg) => (window as any).storedJpegUrl(8064, 6048, 6, sg), exifSegment(6));
+    await createView(page, { size: { width: 750, height: 750 } }, src);
+    const f = await page.evaluate(() => {
+      const v = (window as any).view;
+      const c = v.$cropContent as HTMLCanvasElement;
+      return [v.contentWidth, v.contentHeight, c.width * c.height <= 16_777_216, c.style.width];
+    });
+    expect(f).toEqual([8064, 6048, true, "8064px"]);
+    expect((await surfaceCorners(page)).map(classify)).toEqual(["red", "green", "blue", "yellow"]);
+    await turnZoomDrag(page);
+    expect(await checkCrop(page)).toBe(5);
+  });
+});
+
+describe("bad input and competing loads", () => {
+  async function loadGood(): Promise<string> {
+    const src = await page.evaluate(() => (window as any).pngOf(300, 200));
+    await createView(page, { size: { width: 300, height: 300 }, funcBtns: ["upload", "crop"] }, src);
+    return src;
+  }
+  const state = () => page.evaluate(() => {
+    const v = (window as any).view;
+    return { image: v.originImage, content: v.$cropContent, w: v.contentWidth, scale: v.scaleTimes };
+  });
+  const sameImage = () => page.evaluate(() => (window as any).view.originImage === (window as any).kept);
+
+  it("keeps the previous picture, which still crops, when a source does not decode", async () => {
+    await loadGood();
+    await page.evaluate(async () => {
+      const w = window as any;
+      w.kept = w.view.originImage;
+      w.view.setImage("data:image/png;base64,AAAA");
+      await w.view.loading;
+    });
+    expect(await sameImage()).toBe(true);
+    expect(await page.evaluate(() => (window as any).calls.at(-1))).toEqual(["upload", "data:image/png;base64,"]);
+    expect(await checkCrop(page)).toBe(4);
+  });
+
+  it("keeps the previous picture when a chosen file is not a picture, and ignores values of other kinds", async () => {
+    await loadGood();
+    await page.evaluate(() => ((window as any).kept = (window as any).view.originImage));
+    await page.setInputFiles(".upload-btn-container input", { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+    await page.waitForFunction(() => (window as any).calls.length === 2);
+    await page.evaluate(async () => {
+      const v = (window as any).view;
+      await v.loading;
+      for (const bad of [null, undefined, "", 42, {}]) v.setImage(bad);
+    });
+    expect(await sameImage()).toBe(true);
+    expect(await page.evaluate(() => (window as any).calls.length)).toBe(2);
+    expect(await checkCrop(page)).toBe(4);
+    void state;
+  });
+
+  it("shows the picture set last, even when an earlier one finishes decoding after it", async () => {
+    await loadGood();
+    const late = await page.evaluate(() => (window as any).pngOf(90, 30).split(",")[1]);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route("**/late.png", async (route) => {
+      await gate;
+      await route.fulfill({ status: 200, contentType: "image/png", body: Buffer.from(late, "base64") });
+    });
+    const r = await page.evaluate(async (url) => {
+      const w = window as any;
+      w.view.setImage(url);
+      const first = w.view.loading;
+      w.view.setImage(w.pngOf(40, 80));
+      await w.view.loading;
+      w.firstDone = first;
+      return w.view.contentWidth;
+    }, `${server.origin}/late.png`);
+    expect(r).toBe(40);
+    release();
+    await page.evaluate(() => (window as any).firstDone);
+    expect(await fields(page, ["contentWidth", "contentHeight", "src"])).toMatchObject({ contentWidth: 40, contentHeight: 80 });
+    expect(await page.$$eval(".crop-content", (e) => e.length)).toBe(1);
+    await page.unroute("**/late.png");
+  });
+});
