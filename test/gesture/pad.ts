@@ -1,0 +1,154 @@
+// Test page for the pattern pad: the built gesture.js on a phone-sized page with the elements the flow
+// clicks, a fake clock, and real touches through CDP.
+import type { CDPSession, Page } from "playwright-core";
+import { newPage } from "../helpers/browser.ts";
+import type { TestServer } from "../helpers/server.ts";
+
+export const COLORS = {
+  initcolor: "#808080",
+  successcolor: "#0000ff",
+  successbgcolor: "#00ffff",
+  wariningcolor: "#ff0000",
+  wariningbgcolor: "#ffff00",
+};
+
+/** Options with distinct opaque colours and a resting disc between the inner and the outer one. */
+export const OPTIONS = { chooseType: 3, linwidth: 2, inr: 8, outr: 20, initr: 12, range: 25, isinput: false, ...COLORS };
+
+export const CLICK_IDS = ["inputpassword", "comeback", "goon", "passwordiswrong"];
+
+const html = (edition: string) => `<!doctype html><html><head>
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0}.lock{position:relative}#canvas{width:300px;height:300px}</style></head>
+<body><div class="lock"></div><div class="lock" id="second-lock"></div>
+${CLICK_IDS.map((id) => `<a id="${id}"></a>`).join("")}
+<script src="/${edition}/js/PublicLib.js"></script><script src="/${edition}/js/gesture.js"></script>
+<script>
+  // Each click is recorded with the failure counter as it reads at that moment.
+  window.clicks = [];
+  for (const id of ${JSON.stringify(CLICK_IDS)}) {
+    document.getElementById(id).addEventListener("click", () =>
+      clicks.push([id, PublicLib.getCookieInfo("passwordcount") ?? null]));
+  }
+</script></body></html>`;
+
+export interface Dot {
+  index: number;
+  x: number;
+  y: number;
+}
+
+export class PadPage {
+  readonly page: Page;
+  private cdp!: CDPSession;
+  url = "";
+
+  constructor(page: Page) {
+    this.page = page;
+  }
+
+  static async open(
+    server: TestServer,
+    opts: { ratio?: number; store?: Record<string, string>; edition?: string } = {},
+  ): Promise<PadPage> {
+    const pad = new PadPage(await newPage({ deviceScaleFactor: opts.ratio ?? 2 }));
+    await pad.page.clock.install();
+    pad.cdp = await pad.page.context().newCDPSession(pad.page);
+    const edition = opts.edition ?? "static";
+    pad.url = server.page(`/gesture-${edition}.html`, html(edition));
+    await pad.page.goto(pad.url);
+    if (opts.store) await pad.putStore(opts.store);
+    return pad;
+  }
+
+  async putStore(store: Record<string, string>): Promise<void> {
+    await this.page.evaluate((s) => {
+      for (const [k, v] of Object.entries(s)) (window as any).PublicLib.putCookieInfo(k, v);
+    }, store);
+  }
+
+  store(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => (window as any).PublicLib.getCookieInfo(k) ?? null, key);
+  }
+
+  /** Creates the pad with the test options (overridden by `options`) and runs `init`. */
+  async create(options: Record<string, unknown> = {}): Promise<void> {
+    await this.page.evaluate((o) => {
+      const w = window as any;
+      w.pad = new w.PatternPad(o);
+      w.pad.init();
+    }, { ...OPTIONS, ...options });
+  }
+
+  /** Another visit: the same store, a fresh page. */
+  async reload(options: Record<string, unknown> = {}): Promise<void> {
+    await this.page.goto(this.url);
+    await this.create(options);
+  }
+
+  /** The dots with their centres in CSS pixels of the viewport. */
+  dots(): Promise<Dot[]> {
+    return this.page.evaluate(() => {
+      const pad = (window as any).pad;
+      const box = pad.canvas.getBoundingClientRect();
+      const k = devicePixelRatio;
+      return pad.arr.map((d: Dot) => ({ index: d.index, x: box.left + d.x / k, y: box.top + d.y / k }));
+    });
+  }
+
+  async touch(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", x = 0, y = 0): Promise<void> {
+    const touchPoints = type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }];
+    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  }
+
+  /** Touches down on the first dot, moves onto each further one, and (unless told not to) lifts. */
+  async draw(indices: number[], { lift = true } = {}): Promise<void> {
+    const dots = await this.dots();
+    const at = (i: number) => dots[i - 1];
+    await this.touch("touchStart", at(indices[0]).x, at(indices[0]).y);
+    for (const i of indices.slice(1)) await this.touch("touchMove", at(i).x, at(i).y);
+    if (lift) await this.touch("touchEnd");
+  }
+
+  /** Draws a pattern and lets the 500 ms click and the 700 ms reset pass. */
+  async enter(indices: number[]): Promise<void> {
+    await this.draw(indices);
+    await this.wait(700);
+  }
+
+  wait(ms: number): Promise<void> {
+    return this.page.clock.runFor(ms);
+  }
+
+  text(selector: string): Promise<string | null> {
+    return this.page.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
+  }
+
+  clicks(): Promise<[string, string | null][]> {
+    return this.page.evaluate(() => (window as any).clicks);
+  }
+
+  pad<T>(fn: string): Promise<T> {
+    return this.page.evaluate(`(() => { const pad = window.pad; return ${fn}; })()`) as Promise<T>;
+  }
+
+  taken(): Promise<number[]> {
+    return this.pad("pad.lastPoint.map((d) => d.index)");
+  }
+
+  /** The colour at a point given in surface pixels, as "#rrggbb", or "none" where nothing is painted. */
+  pixel(x: number, y: number): Promise<string> {
+    return this.page.evaluate(
+      ([px, py]) => {
+        const d = (window as any).pad.ctx.getImageData(Math.round(px), Math.round(py), 1, 1).data;
+        if (d[3] === 0) return "none";
+        return `#${[d[0], d[1], d[2]].map((v: number) => v.toString(16).padStart(2, "0")).join("")}`;
+      },
+      [x, y],
+    );
+  }
+
+  close(): Promise<void> {
+    return this.page.context().close();
+  }
+}
