@@ -45,14 +45,16 @@ function getControlPoints(e: Event): ControlPoint[] {
   const touches = (e as TouchEvent).touches;
   if (touches) {
     const out: ControlPoint[] = [];
-    for (let i = 0; i < touches.length; i++) out.push({ clientX: touches[i].clientX, clientY: touches[i].clientY });
+    for (let i = 0; i < touches.length; i++)
+      out.push({ clientX: touches[i].clientX, clientY: touches[i].clientY });
     return out;
   }
   const m = e as MouseEvent;
   return [{ clientX: m.clientX, clientY: m.clientY }];
 }
 
-const distance = (p: ControlPoint, q: ControlPoint): number => Math.hypot(p.clientX - q.clientX, p.clientY - q.clientY);
+const distance = (p: ControlPoint, q: ControlPoint): number =>
+  Math.hypot(p.clientX - q.clientX, p.clientY - q.clientY);
 
 interface DebugSteps {
   base: string;
@@ -141,7 +143,7 @@ export class CropView {
   private debugSteps: DebugSteps | undefined;
 
   constructor(params: CropViewOptions) {
-    if (!params || !params.size || !(params.size.width > 0) || !(params.size.height > 0)) {
+    if (!params?.size || !(params.size.width > 0) || !(params.size.height > 0)) {
       throw new TypeError("CropView: options.size with a positive width and height is required");
     }
     this.id = `crop-${nextStamp()}`;
@@ -213,7 +215,10 @@ export class CropView {
   private initChilds(): void {
     const v = this.view;
     const cs = getComputedStyle(v.mask);
-    this.maskViewSize = { width: Math.floor(Number.parseFloat(cs.width)), height: Math.floor(Number.parseFloat(cs.height)) };
+    this.maskViewSize = {
+      width: Math.floor(Number.parseFloat(cs.width)),
+      height: Math.floor(Number.parseFloat(cs.height)),
+    };
     const r = window.devicePixelRatio || 1;
     v.cover.width = this.maskViewSize.width * r;
     v.cover.height = this.maskViewSize.height * r;
@@ -375,7 +380,10 @@ export class CropView {
     const mx = this._contentCurMoveX;
     const my = this._contentCurMoveY;
     // The display's y-down transform, then a flip into the y-up view plane; reversed to restore the order.
-    const out = this.initContentPoints.map((p) => ({ x: cos * p.x - sin * p.y + mx, y: -(sin * p.x + cos * p.y + my) }));
+    const out = this.initContentPoints.map((p) => ({
+      x: cos * p.x - sin * p.y + mx,
+      y: -(sin * p.x + cos * p.y + my),
+    }));
     return out.reverse() as Corners;
   }
 
@@ -519,7 +527,10 @@ export class CropView {
   getFingerScaleTranslate(k: number): { translateX: number; translateY: number } {
     const c = geo.getPointsCenter(this.contentPoints);
     const f = this.fingerCenter;
-    const moved = this.contentPoints.map((p) => ({ x: p.x * k - f.x * (k - 1), y: p.y * k - f.y * (k - 1) })) as Corners;
+    const moved = this.contentPoints.map((p) => ({
+      x: p.x * k - f.x * (k - 1),
+      y: p.y * k - f.y * (k - 1),
+    })) as Corners;
     const c2 = geo.getPointsCenter(moved);
     return { translateX: c.x - c2.x, translateY: c.y - c2.y };
   }
@@ -576,7 +587,8 @@ export class CropView {
     this.placeKnob(m);
     this._scaleMoveX = m;
     this.scaleCurLeft = this.scaleInitLeft + m;
-    this.scaleTimes = this.initScale + (this.scaleWidth > 0 ? m / this.scaleWidth : 0) * (this.maxScale - this.initScale);
+    this.scaleTimes =
+      this.initScale + (this.scaleWidth > 0 ? m / this.scaleWidth : 0) * (this.maxScale - this.initScale);
     this.transform(false, true);
   }
 
@@ -639,7 +651,11 @@ export class CropView {
     v.oneTimes.addEventListener("click", () => this.zoomTo(0));
     v.twoTimes.addEventListener("click", () => this.zoomTo(this.scaleWidth));
     v.rotate.addEventListener(ev.start, (e) => this.startControl(getControlPoints(e)));
-    v.rotate.addEventListener(ev.move, (e) => this.dialMove(e), this.passiveSupported ? { passive: false } : false);
+    v.rotate.addEventListener(
+      ev.move,
+      (e) => this.dialMove(e),
+      this.passiveSupported ? { passive: false } : false,
+    );
     v.rotate.addEventListener(ev.end, end);
     v.rotate.addEventListener(ev.cancel, end);
     const g = this.isSupportTouch ? this.$container : v.mask;
@@ -765,7 +781,9 @@ export class CropView {
     this.contentPoints = this.initContentPoints.map((p) => ({ ...p })) as Corners;
     const n = this.size;
     this.initScale =
-      n.width / n.height > this.contentWidth / this.contentHeight ? n.width / this.contentWidth : n.height / this.contentHeight;
+      n.width / n.height > this.contentWidth / this.contentHeight
+        ? n.width / this.contentWidth
+        : n.height / this.contentHeight;
     this.reset();
   }
 

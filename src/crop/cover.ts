@@ -36,7 +36,7 @@ export function coverTransform(list: string, onlyTranslate: boolean, st: CoverSt
   let rScale = vecLen(tright) / vecLen(direct ? cright : cup);
   uScale = Math.max(1, uScale);
   rScale = Math.max(1, rScale);
-  const k = uScale > rScale ? uScale : rScale;
+  const k = Math.max(uScale, rScale);
   let scaleTimes = st.scaleTimes;
   const appended: string[] = [];
   if (onlyTranslate && k > 1) return { list, scaleTimes, appended };

@@ -38,7 +38,14 @@ export function findOrientation(bytes: Uint8Array): OrientationTag | undefined {
 }
 
 function isExifHeader(b: Uint8Array, at: number): boolean {
-  return b[at] === 0x45 && b[at + 1] === 0x78 && b[at + 2] === 0x69 && b[at + 3] === 0x66 && b[at + 4] === 0 && b[at + 5] === 0;
+  return (
+    b[at] === 0x45 &&
+    b[at + 1] === 0x78 &&
+    b[at + 2] === 0x69 &&
+    b[at + 3] === 0x66 &&
+    b[at + 4] === 0 &&
+    b[at + 5] === 0
+  );
 }
 
 function readIfd0(b: Uint8Array, tiff: number, end: number): OrientationTag | undefined {

@@ -70,7 +70,7 @@ export function getCoverPointScale(point: Point, rect: Corners): number {
   const p = getPCVectorProjOnUpAndRight(point, rect);
   const u = vecLen(p.uproj) / (vecLen(p.up) / 2);
   const r = vecLen(p.rproj) / (vecLen(p.right) / 2);
-  return u > r ? u : r;
+  return Math.max(u, r);
 }
 
 export function getCoverRectScale(outer: Corners, inner: Corners): number {

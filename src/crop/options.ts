@@ -123,7 +123,7 @@ export interface CropBox {
 export function cropBox(size: Size, mask: Size, percent: number, offset: Required<Offset>): CropBox {
   const rw = size.width / mask.width;
   const rh = size.height / mask.height;
-  const times = (rw > rh ? rw : rh) / percent;
+  const times = Math.max(rw, rh) / percent;
   const width = size.width / times;
   const height = size.height / times;
   return {

@@ -23,7 +23,10 @@ const translate = (x: number, y: number): Matrix => ({ a: 1, b: 0, c: 0, d: 1, e
 
 export function resultMatrix(st: CropDrawState): Matrix {
   const t = st.times;
-  let m = translate(t * (st.mask.width / 2 + st.moveX - st.cropRect.left), t * (st.mask.height / 2 + st.moveY - st.cropRect.top));
+  let m = translate(
+    t * (st.mask.width / 2 + st.moveX - st.cropRect.left),
+    t * (st.mask.height / 2 + st.moveY - st.cropRect.top),
+  );
   m = multiply(m, functionMatrix({ name: "scale", params: [t * st.scale, t * st.scale] }));
   m = multiply(m, functionMatrix({ name: "rotate", params: [st.rotateAngle] }));
   m = multiply(m, translate(-st.content.width / 2, -st.content.height / 2));
@@ -35,5 +38,8 @@ export function surfaceBuffer(content: Size, limit: number): Size {
   const area = content.width * content.height;
   if (area <= limit) return { width: content.width, height: content.height };
   const k = Math.sqrt(limit / area);
-  return { width: Math.max(1, Math.floor(content.width * k)), height: Math.max(1, Math.floor(content.height * k)) };
+  return {
+    width: Math.max(1, Math.floor(content.width * k)),
+    height: Math.max(1, Math.floor(content.height * k)),
+  };
 }

@@ -29,7 +29,10 @@ const TRANSITIONS: [string, string][] = [
 ];
 
 function styleNames(): { transform: string; transition: string; transitionEnd: string } {
-  const style = (typeof document !== "undefined" ? document.documentElement.style : {}) as Record<string, unknown>;
+  const style = (typeof document !== "undefined" ? document.documentElement.style : {}) as Record<
+    string,
+    unknown
+  >;
   const found = TRANSITIONS.find(([name]) => name in style) ?? TRANSITIONS[0];
   const prefix = found[0].slice(0, -"Transition".length);
   const transform = prefix === "" || !(`${prefix}Transform` in style) ? "transform" : `${prefix}Transform`;

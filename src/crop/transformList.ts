@@ -6,7 +6,10 @@ const DEFAULTS: Record<TransformKind, number> = { scale: 1, translate: 0, skew: 
 
 export function getTransformFunctionName(text: string): TransformFunction {
   const open = text.indexOf("(");
-  const lower = text.slice(0, open < 0 ? text.length : open).trim().toLowerCase();
+  const lower = text
+    .slice(0, open < 0 ? text.length : open)
+    .trim()
+    .toLowerCase();
   const close = text.indexOf(")", open);
   const inner = open < 0 ? "" : text.slice(open + 1, close < 0 ? undefined : close);
   const args = inner.trim() === "" ? [] : inner.split(",").map((s) => Number.parseFloat(s));

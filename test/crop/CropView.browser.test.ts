@@ -27,7 +27,12 @@ describe("crop box and output ratio", () => {
       cropRect: { left: 93.75, top: 239.75, width: 187.5, height: 187.5 },
     });
     await createView(page, { size, positionOffset: { top: 100 } });
-    expect((await fields(page, ["cropRect"])).cropRect).toEqual({ left: 93.75, top: 139.75, width: 187.5, height: 187.5 });
+    expect((await fields(page, ["cropRect"])).cropRect).toEqual({
+      left: 93.75,
+      top: 139.75,
+      width: 187.5,
+      height: 187.5,
+    });
   });
 
   it("fails to construct without a size, with a message that says so", async () => {
@@ -47,7 +52,12 @@ describe("crop box and output ratio", () => {
       const C = (window as any).CropView;
       const a = new C({ size: { width: 10, height: 10 }, visible: false });
       const b = new C({ size: { width: 10, height: 10 }, visible: false });
-      return [a.id, b.id, document.querySelectorAll(`#${a.id}`).length, document.querySelectorAll(`#${b.id}`).length];
+      return [
+        a.id,
+        b.id,
+        document.querySelectorAll(`#${a.id}`).length,
+        document.querySelectorAll(`#${b.id}`).length,
+      ];
     });
     expect(ids[0]).toMatch(/^crop-\d+$/);
     expect(ids[1]).toMatch(/^crop-\d+$/);
@@ -59,7 +69,15 @@ describe("crop box and output ratio", () => {
 describe("rotation dial", () => {
   it("has 19 ticks over 769.5 px with the defaults, based at −212.25 px in a 345 px dial", async () => {
     await createView(page, { size });
-    const f = await fields(page, ["rotateWidth", "lineationWidth", "_baseMoveX", "_curMoveX", "startAngle", "endAngle", "gapAngle"]);
+    const f = await fields(page, [
+      "rotateWidth",
+      "lineationWidth",
+      "_baseMoveX",
+      "_curMoveX",
+      "startAngle",
+      "endAngle",
+      "gapAngle",
+    ]);
     expect(f).toEqual({
       rotateWidth: 345,
       lineationWidth: 769.5,
@@ -72,14 +90,21 @@ describe("rotation dial", () => {
     const labels = await page.$$eval(".lineation .number", (e) => e.map((n) => n.textContent));
     expect(labels.length).toBe(19);
     expect([labels[0], labels[9], labels[18]]).toEqual(["-90", "0", "90"]);
-    const strip = await page.$eval(".lineation", (e) => [getComputedStyle(e).width, (e as HTMLElement).style.transform]);
+    const strip = await page.$eval(".lineation", (e) => [
+      getComputedStyle(e).width,
+      (e as HTMLElement).style.transform,
+    ]);
     expect(strip).toEqual(["769.5px", "translate3d(-212.25px, 0px, 0px)"]);
   });
 
   it.each([
     [{ startAngle: 10, endAngle: -5, gapAngle: -2 }, { startAngle: 0, endAngle: 0, gapAngle: 3 }, 1],
     [{ startAngle: -90, endAngle: 90, gapAngle: 7 }, { startAngle: -90, endAngle: 92, gapAngle: 7 }, 27],
-    [{ startAngle: -45.7, endAngle: 30.9, gapAngle: 5.5 }, { startAngle: -45, endAngle: 30, gapAngle: 5 }, 16],
+    [
+      { startAngle: -45.7, endAngle: 30.9, gapAngle: 5.5 },
+      { startAngle: -45, endAngle: 30, gapAngle: 5 },
+      16,
+    ],
     [{ gapAngle: 0.5 }, { startAngle: -90, endAngle: 90, gapAngle: 3 }, 61],
   ])("normalises %j", async (opts, angles, ticks) => {
     await createView(page, { size, ...opts });
@@ -101,8 +126,16 @@ describe("buttons and callbacks", () => {
     await createView(page, { size, funcBtns: ["crop", "close"] });
     expect(await classes()).toEqual(["crop-close", "crop-btn"]);
     await createView(page, { size, funcBtns: ["reset", "crop", "upload", "around", "close"] });
-    expect(await classes()).toEqual(["upload-btn-container", "crop-close", "crop-around", "crop-reset", "crop-btn"]);
-    expect(await page.$eval(".upload-btn-container input", (i) => (i as HTMLInputElement).accept)).toBe("image/png,image/jpeg");
+    expect(await classes()).toEqual([
+      "upload-btn-container",
+      "crop-close",
+      "crop-around",
+      "crop-reset",
+      "crop-btn",
+    ]);
+    expect(await page.$eval(".upload-btn-container input", (i) => (i as HTMLInputElement).accept)).toBe(
+      "image/png,image/jpeg",
+    );
     await createView(page, { size, funcBtns: [] });
     expect(await page.$eval(".crop-btns", (e) => getComputedStyle(e).display)).toBe("none");
   });
@@ -115,14 +148,16 @@ describe("buttons and callbacks", () => {
     await createView(page, { size: { width: 300, height: 200 } }, src);
     const visible = () => page.$eval(".crop-whole-cover", (e) => getComputedStyle(e).visibility);
     await page.tap(".crop-btn");
-    expect(await page.evaluate(() => (window as any).calls.filter((c: unknown[]) => c[0] !== "upload"))).toEqual([
-      ["crop", 300, 200],
-    ]);
+    expect(
+      await page.evaluate(() => (window as any).calls.filter((c: unknown[]) => c[0] !== "upload")),
+    ).toEqual([["crop", 300, 200]]);
     expect(await visible()).toBe("hidden");
     await page.evaluate(() => (window as any).view.show());
     expect(await visible()).toBe("visible");
     await page.tap(".crop-close");
-    expect(await page.evaluate(() => (window as any).calls.filter((c: unknown[]) => c[0] !== "upload"))).toEqual([
+    expect(
+      await page.evaluate(() => (window as any).calls.filter((c: unknown[]) => c[0] !== "upload")),
+    ).toEqual([
       ["crop", 300, 200],
       ["close", 0],
     ]);
@@ -140,9 +175,20 @@ describe("buttons and callbacks", () => {
     }
     const r = await page.evaluate(() => {
       const w = window as any;
-      return { calls: w.calls, width: w.view.contentWidth, value: (document.querySelector(".upload-btn-container input") as HTMLInputElement).value };
+      return {
+        calls: w.calls,
+        width: w.view.contentWidth,
+        value: (document.querySelector(".upload-btn-container input") as HTMLInputElement).value,
+      };
     });
-    expect(r).toEqual({ calls: [["upload", "data:image/png;base64,"], ["upload", "data:image/png;base64,"]], width: 40, value: "" });
+    expect(r).toEqual({
+      calls: [
+        ["upload", "data:image/png;base64,"],
+        ["upload", "data:image/png;base64,"],
+      ],
+      width: 40,
+      value: "",
+    });
   });
 });
 
@@ -155,12 +201,24 @@ describe("cover surface", () => {
       const c = document.querySelector(".crop-cover") as HTMLCanvasElement;
       const x = v.cropRect.left * devicePixelRatio;
       const y = v.cropRect.top * devicePixelRatio;
-      return [c.width, c.height, ...ps.map(([dx, dy]) => c.getContext("2d")!.getImageData(x + dx, y + dy, 1, 1).data[3])];
+      return [
+        c.width,
+        c.height,
+        ...ps.map(([dx, dy]) => c.getContext("2d")!.getImageData(x + dx, y + dy, 1, 1).data[3]),
+      ];
     }, pts);
 
   it("draws a 1 px border and 24 px corner marks in device pixels, over the tint", async () => {
     await createView(page, { size, coverColor: "rgba(0,0,0,0.5)", positionOffset: whole });
-    const p = await probe([[60, 60], [60, 0], [60, 1], [-1, -1], [22, -1], [23, -1], [-30, -30]]);
+    const p = await probe([
+      [60, 60],
+      [60, 0],
+      [60, 1],
+      [-1, -1],
+      [22, -1],
+      [23, -1],
+      [-30, -30],
+    ]);
     // size, clear inside, border row, clear below it, the mark's 24 px from 1 px before the box, tint
     expect(p).toEqual([750, 1334, 0, 255, 0, 255, 255, 128, 128]);
   });
@@ -171,7 +229,13 @@ describe("cover surface", () => {
   ])("corner marks for %j", async (opts, expected) => {
     await createView(page, { size, coverColor: "rgba(0,0,0,0.5)", positionOffset: whole, ...opts });
     // outside the box: just beyond the corner, 19 px along the top arm, 30 px along it
-    const p = (await probe([[-1, -1], [18, -1], [30, -1]])).slice(2);
+    const p = (
+      await probe([
+        [-1, -1],
+        [18, -1],
+        [30, -1],
+      ])
+    ).slice(2);
     // with borderWidth 20 the mark is 40 px long and reaches 20 px beyond the box: 19 px in is mark
     expect(p).toEqual(expected);
   });
@@ -179,7 +243,7 @@ describe("cover surface", () => {
   it("passes the cover surface to page drawing routines that read the view's fields", async () => {
     const r = await page.evaluate(() => {
       const w = window as any;
-      document.querySelectorAll(".crop-whole-cover").forEach((e) => e.remove());
+      for (const e of document.querySelectorAll(".crop-whole-cover")) e.remove();
       const seen: unknown[] = [];
       const routines = {
         borderDraw(this: any, c: HTMLCanvasElement) {
@@ -214,9 +278,21 @@ describe("a 375 × 812 phone at ratio 3", () => {
       const y = v.cropRect.top * 3;
       const a = (dx: number, dy: number) => c.getContext("2d")!.getImageData(x + dx, y + dy, 1, 1).data[3];
       const bottom = (s: string) => getComputedStyle(document.querySelector(s)!).bottom;
-      return { cover: [c.width, c.height], border: [a(90, 0), a(90, 1), a(22, -1), a(23, -1) < 255], dial: bottom(".crop-rotate"), btns: bottom(".crop-btns"), times: v.times };
+      return {
+        cover: [c.width, c.height],
+        border: [a(90, 0), a(90, 1), a(22, -1), a(23, -1) < 255],
+        dial: bottom(".crop-rotate"),
+        btns: bottom(".crop-btns"),
+        times: v.times,
+      };
     });
-    expect(r).toEqual({ cover: [1125, 2436], border: [255, 0, 255, true], dial: "95px", btns: "43px", times: 4 });
+    expect(r).toEqual({
+      cover: [1125, 2436],
+      border: [255, 0, 255, true],
+      dial: "95px",
+      btns: "43px",
+      times: 4,
+    });
     await phone.context().close();
   });
 });

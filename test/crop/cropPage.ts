@@ -4,7 +4,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { newPage } from "../helpers/browser.ts";
 import type { TestServer } from "../helpers/server.ts";
-import { exifSegment } from "./jpegFixture.ts";
 
 const pageScript = `
 window.calls = [];
@@ -50,7 +49,10 @@ export const cropPageHtml = `<!doctype html><html><head><meta name="viewport" co
 <script src="/static/js/crop.js"></script><script>${pageScript}</script></body></html>`;
 
 let pageNo = 0;
-export async function openCropPage(server: TestServer, options: Parameters<typeof newPage>[0] = {}): Promise<Page> {
+export async function openCropPage(
+  server: TestServer,
+  options: Parameters<typeof newPage>[0] = {},
+): Promise<Page> {
   const page = await newPage(options);
   await page.goto(server.page(`/crop-${++pageNo}.html`, cropPageHtml));
   return page;
@@ -65,7 +67,7 @@ export async function createView(page: Page, opts: PlainOptions, src?: string): 
   await page.evaluate(
     async ([o, s]) => {
       const w = window as any;
-      document.querySelectorAll(".crop-whole-cover").forEach((e) => e.remove());
+      for (const e of document.querySelectorAll(".crop-whole-cover")) e.remove();
       w.calls = [];
       w.view = new w.CropView({
         ...o,
@@ -80,8 +82,6 @@ export async function createView(page: Page, opts: PlainOptions, src?: string): 
   );
 }
 
-export const seg = exifSegment;
-
 export type Pt = [number, number];
 
 export interface Touch {
@@ -94,7 +94,7 @@ export interface Touch {
 
 export async function touches(page: Page): Promise<Touch> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = async (type: string, pts: Pt[]): Promise<void> => {
+  const send = async (type: "touchStart" | "touchMove" | "touchEnd", pts: Pt[]): Promise<void> => {
     await cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: pts.map(([x, y], id) => ({ x, y, id })),
@@ -106,7 +106,9 @@ export async function touches(page: Page): Promise<Touch> {
     end: () => send("touchEnd", []),
     async slide(from, to, steps = 5) {
       for (let i = 1; i <= steps; i++) {
-        await t.move(from.map(([x, y], k) => [x + ((to[k][0] - x) * i) / steps, y + ((to[k][1] - y) * i) / steps]));
+        await t.move(
+          from.map(([x, y], k) => [x + ((to[k][0] - x) * i) / steps, y + ((to[k][1] - y) * i) / steps]),
+        );
       }
     },
   };

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { clearOrientation, findOrientation } from "../../src/crop/exif.ts";
-import { mapPoint } from "../../src/crop/transformList.ts";
 import { orientationMatrix, uprightSize } from "../../src/crop/orientation.ts";
+import { mapPoint } from "../../src/crop/transformList.ts";
 import { exifSegment, withExif } from "./jpegFixture.ts";
 
 // A stand-in JPEG: SOI, a JFIF APP0 segment, a start of scan and EOI (the reader stops at SOS).
-const bare = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 6, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xda, 0, 2, 0xff, 0xd9]);
+const bare = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 6, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xda, 0, 2, 0xff, 0xd9,
+]);
 
 describe("EXIF orientation reader", () => {
   it.each([

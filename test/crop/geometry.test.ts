@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { coverTransform, type CoverState } from "../../src/crop/cover.ts";
+import { type CoverState, coverTransform } from "../../src/crop/cover.ts";
 import {
   getCoveRect,
   getCoverPointScale,
@@ -34,10 +34,13 @@ const closeTo = (ps: Point[], qs: Point[]): void =>
 
 describe("corners and the inside test", () => {
   it("turns a display-area rectangle into view-plane corners", () => {
-    expect(rectToPoints({ left: 93.75, top: 239.75, width: 187.5, height: 187.5 }, { width: 375, height: 667 })).toEqual(
-      rect(0, 0, 93.75, 93.75),
-    );
-    expect(rectToPoints({ left: 0, top: 0, width: 10, height: 20 }, { width: 100, height: 100 })[0]).toEqual({ x: -50, y: 50 });
+    expect(
+      rectToPoints({ left: 93.75, top: 239.75, width: 187.5, height: 187.5 }, { width: 375, height: 667 }),
+    ).toEqual(rect(0, 0, 93.75, 93.75));
+    expect(rectToPoints({ left: 0, top: 0, width: 10, height: 20 }, { width: 100, height: 100 })[0]).toEqual({
+      x: -50,
+      y: 50,
+    });
   });
 
   const pic = rect(0, 0, 50, 30);
@@ -52,7 +55,15 @@ describe("corners and the inside test", () => {
   });
 
   it("reports the overshoot of a point just outside", () => {
-    const [d] = getOutDetails([{ x: 50.006, y: 0 }, { x: 0, y: 0 }, { x: 1, y: 1 }, { x: -1, y: -1 }], pic);
+    const [d] = getOutDetails(
+      [
+        { x: 50.006, y: 0 },
+        { x: 0, y: 0 },
+        { x: 1, y: 1 },
+        { x: -1, y: -1 },
+      ],
+      pic,
+    );
     expect(d.rOver).toBeGreaterThan(0);
     expect(d.uOver).toBe(0);
     expect(d.iv.x).toBeCloseTo(0.006, 9);
@@ -125,7 +136,11 @@ describe("cover transform", () => {
     ];
     expect(vecAngle(sub(pts[1], pts[2]), { x: 0, y: 1 })).toBe(45);
     const init = rect(0, 0, 200, 50);
-    const r = coverTransform(" scale(1) rotate(45deg)", false, state({ cropPoints: rect(0, 0, 100, 50), contentPoints: pts, initContentPoints: init }));
+    const r = coverTransform(
+      " scale(1) rotate(45deg)",
+      false,
+      state({ cropPoints: rect(0, 0, 100, 50), contentPoints: pts, initContentPoints: init }),
+    );
     expect(r.appended[0]).toBe(" scale(2)");
     expect(r.scaleTimes).toBe(2);
   });
@@ -145,7 +160,11 @@ describe("cover transform", () => {
     const init = rect(0, 0, 50, 50);
     const list = " scale(2) translateX(60px) translateY(15px) rotate(0deg)";
     const pts = displayedCorners(list, init);
-    const r = coverTransform(list, false, state({ contentPoints: pts, initContentPoints: init, scaleTimes: 2 }));
+    const r = coverTransform(
+      list,
+      false,
+      state({ contentPoints: pts, initContentPoints: init, scaleTimes: 2 }),
+    );
     expect(r.appended).toEqual([" translateX(-35px)"]);
     expect(isWholeCover(displayedCorners(r.list, init), crop)).toBe(true);
   });

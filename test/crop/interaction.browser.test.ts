@@ -35,7 +35,10 @@ describe("one-finger drag", () => {
     await touch.start([centre]);
     await touch.slide([centre], [[centre[0] + 140, centre[1]]]);
     expect(await covered(page)).toBe(false);
-    expect(await fields(page, ["_contentCurMoveX", "_contentCurMoveY"])).toEqual({ _contentCurMoveX: 140, _contentCurMoveY: 0 });
+    expect(await fields(page, ["_contentCurMoveX", "_contentCurMoveY"])).toEqual({
+      _contentCurMoveX: 140,
+      _contentCurMoveY: 0,
+    });
     await touch.end();
     const f = await fields(page, ["_contentCurMoveX", "_contentCurMoveY", "scaleTimes"]);
     expect(f._contentCurMoveX).toBeCloseTo(46.875, 9);
@@ -53,15 +56,25 @@ describe("one-finger drag", () => {
       await touch.end();
     };
     await drag();
-    const first = await page.$eval(".crop-content", (e) => [(e as HTMLElement).style.transition, (e as HTMLElement).style.transform]);
+    const first = await page.$eval(".crop-content", (e) => [
+      (e as HTMLElement).style.transition,
+      (e as HTMLElement).style.transform,
+    ]);
     expect(first[0]).toBe("transform 0.5s linear");
     expect(first[1]).toMatch(/rotate\(0deg\)\s+translateY\([-\d.]+px\)$/);
-    await page.waitForFunction(() => /translateY\([-\d.]+px\) translateX\([-\d.]+px\)$/.test((document.querySelector(".crop-content") as HTMLElement).style.transform));
+    await page.waitForFunction(() =>
+      /translateY\([-\d.]+px\) translateX\([-\d.]+px\)$/.test(
+        (document.querySelector(".crop-content") as HTMLElement).style.transform,
+      ),
+    );
     expect(await covered(page)).toBe(true);
 
     await drag();
     await touch.start([centre]);
-    const cut = await page.$eval(".crop-content", (e) => [(e as HTMLElement).style.transition, (e as HTMLElement).style.transform]);
+    const cut = await page.$eval(".crop-content", (e) => [
+      (e as HTMLElement).style.transition,
+      (e as HTMLElement).style.transform,
+    ]);
     expect(cut[0]).toBe("none");
     expect(cut[1]).toMatch(/translateY\([-\d.]+px\) translateX\([-\d.]+px\)$/);
     await touch.end();
@@ -77,7 +90,14 @@ describe("two-finger zoom", () => {
   it("pinched to half pivots on the fingers' midpoint, then grows by the cover factor at the end", async () => {
     await touch.start([a]);
     await touch.start([a, b]);
-    await touch.slide([a, b], [[175, 300], [225, 300]], 4);
+    await touch.slide(
+      [a, b],
+      [
+        [175, 300],
+        [225, 300],
+      ],
+      4,
+    );
     const during = await fields(page, ["scaleTimes", "_contentCurMoveX", "_contentCurMoveY", "_multiPoint"]);
     expect(during.scaleTimes).toBeCloseTo(0.9375, 9);
     // midpoint (200, 300) is (12.5, 33.5) in the view plane; the centre goes halfway towards it
@@ -93,7 +113,14 @@ describe("two-finger zoom", () => {
   it("leaves the picture in place when both fingers move together", async () => {
     await touch.start([a]);
     await touch.start([a, b]);
-    await touch.slide([a, b], [[180, 350], [280, 350]], 4);
+    await touch.slide(
+      [a, b],
+      [
+        [180, 350],
+        [280, 350],
+      ],
+      4,
+    );
     expect(await fields(page, ["scaleTimes", "_contentCurMoveX", "_contentCurMoveY"])).toEqual({
       scaleTimes: 1.875,
       _contentCurMoveX: 0,
@@ -105,9 +132,20 @@ describe("two-finger zoom", () => {
   it("ignores a third finger and keeps following the first two", async () => {
     await touch.start([a]);
     await touch.start([a, b]);
-    await touch.move([[140, 300], [260, 300]]);
-    await touch.start([[140, 300], [260, 300], [100, 500]]);
-    await touch.move([[125, 300], [275, 300], [90, 520]]);
+    await touch.move([
+      [140, 300],
+      [260, 300],
+    ]);
+    await touch.start([
+      [140, 300],
+      [260, 300],
+      [100, 500],
+    ]);
+    await touch.move([
+      [125, 300],
+      [275, 300],
+      [90, 520],
+    ]);
     // 150 / 100 of the starting distance
     expect((await fields(page, ["scaleTimes"])).scaleTimes).toBeCloseTo(1.875 * 1.5, 9);
     await touch.end();
@@ -116,8 +154,14 @@ describe("two-finger zoom", () => {
   it("takes the zoom's reference from the first step with a distance when the fingers start on one spot", async () => {
     await touch.start([centre]);
     await touch.start([centre, centre]);
-    await touch.move([[177.5, 333.5], [197.5, 333.5]]);
-    await touch.move([[167.5, 333.5], [207.5, 333.5]]);
+    await touch.move([
+      [177.5, 333.5],
+      [197.5, 333.5],
+    ]);
+    await touch.move([
+      [167.5, 333.5],
+      [207.5, 333.5],
+    ]);
     await touch.move([centre, centre]);
     expect((await fields(page, ["scaleTimes"])).scaleTimes).toBeCloseTo(1.875 * 2, 9);
     await touch.end();
@@ -183,8 +227,14 @@ describe("rotation dial", () => {
     await touch.end();
     expect((await fields(page, ["rotateAngle"])).rotateAngle).toBeCloseTo(20, 9);
     await page.tap(".crop-around");
-    expect(await fields(page, ["rotateAngle", "_curMoveX", "_rotateScale"])).toEqual({ rotateAngle: -90, _curMoveX: -212.25, _rotateScale: 1 });
-    expect(await page.$eval(".lineation", (e) => (e as HTMLElement).style.transform)).toBe("translate3d(-212.25px, 0px, 0px)");
+    expect(await fields(page, ["rotateAngle", "_curMoveX", "_rotateScale"])).toEqual({
+      rotateAngle: -90,
+      _curMoveX: -212.25,
+      _rotateScale: 1,
+    });
+    expect(await page.$eval(".lineation", (e) => (e as HTMLElement).style.transform)).toBe(
+      "translate3d(-212.25px, 0px, 0px)",
+    );
   });
 
   it("reset puts the picture back at its initial placement", async () => {
@@ -193,7 +243,16 @@ describe("rotation dial", () => {
     await touch.slide([centre], [[centre[0] + 20, centre[1] + 10]]);
     await touch.end();
     await page.tap(".crop-reset");
-    expect(await fields(page, ["rotateAngle", "_baseAngle", "_contentCurMoveX", "_contentCurMoveY", "scaleTimes", "_rotateScale"])).toEqual({
+    expect(
+      await fields(page, [
+        "rotateAngle",
+        "_baseAngle",
+        "_contentCurMoveX",
+        "_contentCurMoveY",
+        "scaleTimes",
+        "_rotateScale",
+      ]),
+    ).toEqual({
       rotateAngle: 0,
       _baseAngle: 0,
       _contentCurMoveX: 0,
@@ -217,7 +276,10 @@ describe("zoom slider", () => {
     const x = Math.round(track.left + track.width / 2);
     await page.touchscreen.tap(x, track.top + 1);
     expect(await scaleTimes()).toBeCloseTo(0.5 + (0.5 * (x - track.left)) / track.width, 9);
-    expect(await page.$eval(".scale-value", (e) => parseFloat((e as HTMLElement).style.width))).toBeCloseTo(x - track.left, 9);
+    expect(await page.$eval(".scale-value", (e) => parseFloat((e as HTMLElement).style.width))).toBeCloseTo(
+      x - track.left,
+      9,
+    );
     await page.evaluate(() => (window as any).view.scaleMoveAt((window as any).view.scaleWidth / 2));
     expect(await scaleTimes()).toBe(0.75);
     await page.tap(".one-times-icon");
@@ -263,7 +325,7 @@ describe("page scrolling", () => {
       document.addEventListener("touchmove", (e) => w.prevented.push(e.defaultPrevented));
     });
     for (const shown of [true, false]) {
-      await page.evaluate((s) => ((window as any).view[s ? "show" : "hide"]()), shown);
+      await page.evaluate((s) => (window as any).view[s ? "show" : "hide"](), shown);
       await touch.start([[20, 20]]);
       await touch.move([[20, 40]]);
       await touch.end();

@@ -18,7 +18,12 @@ afterAll(async () => {
 });
 
 type Colour = "red" | "green" | "blue" | "yellow" | "none";
-const QUADRANTS: Record<string, [number, number, number]> = { red: [255, 0, 0], green: [0, 255, 0], blue: [0, 0, 255], yellow: [255, 255, 0] };
+const QUADRANTS: Record<string, [number, number, number]> = {
+  red: [255, 0, 0],
+  green: [0, 255, 0],
+  blue: [0, 0, 255],
+  yellow: [255, 255, 0],
+};
 
 function classify([r, g, b, a]: number[]): Colour | "?" {
   if (a < 16) return "none";
@@ -76,7 +81,15 @@ async function checkCrop(p: Page, margin = 3): Promise<number> {
     const near = (a: number, b: number) => Math.abs(a - b) * k < margin;
     if ([0, r.cw / 2, r.cw].some((e) => near(u, e)) || [0, r.ch / 2, r.ch].some((e) => near(w, e))) continue;
     const want: Colour =
-      u < 0 || w < 0 || u > r.cw || w > r.ch ? "none" : w < r.ch / 2 ? (u < r.cw / 2 ? "red" : "green") : u < r.cw / 2 ? "yellow" : "blue";
+      u < 0 || w < 0 || u > r.cw || w > r.ch
+        ? "none"
+        : w < r.ch / 2
+          ? u < r.cw / 2
+            ? "red"
+            : "green"
+          : u < r.cw / 2
+            ? "yellow"
+            : "blue";
     expect({ x, y, got: classify(rgba) }).toEqual({ x, y, got: want });
     seen.add(want);
     checked++;
@@ -107,16 +120,26 @@ async function turnZoomDrag(p: Page): Promise<void> {
 }
 
 describe("loading upright by the EXIF orientation", () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])("orientation %i: upright surface and an exact crop after a turn, zoom and drag", async (o) => {
-    const src = await page.evaluate(([oo, sg]) => (window as any).storedJpegUrl(300, 200, oo, sg), [o, exifSegment(o, o % 2 === 0)] as const);
-    await createView(page, { size: { width: 300, height: 300 } }, src);
-    expect(await fields(page, ["_orientation", "contentWidth", "contentHeight"])).toEqual({ _orientation: o, contentWidth: 300, contentHeight: 200 });
-    expect((await surfaceCorners(page)).map(classify)).toEqual(["red", "green", "blue", "yellow"]);
-    expect(await checkCrop(page)).toBeGreaterThanOrEqual(2);
-    await turnZoomDrag(page);
-    // The crop box is partly bare now: those parts of the result stay transparent.
-    expect(await checkCrop(page)).toBe(5);
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    "orientation %i: upright surface and an exact crop after a turn, zoom and drag",
+    async (o) => {
+      const src = await page.evaluate(([oo, sg]) => (window as any).storedJpegUrl(300, 200, oo, sg), [
+        o,
+        exifSegment(o, o % 2 === 0),
+      ] as const);
+      await createView(page, { size: { width: 300, height: 300 } }, src);
+      expect(await fields(page, ["_orientation", "contentWidth", "contentHeight"])).toEqual({
+        _orientation: o,
+        contentWidth: 300,
+        contentHeight: 200,
+      });
+      expect((await surfaceCorners(page)).map(classify)).toEqual(["red", "green", "blue", "yellow"]);
+      expect(await checkCrop(page)).toBeGreaterThanOrEqual(2);
+      await turnZoomDrag(page);
+      // The crop box is partly bare now: those parts of the result stay transparent.
+      expect(await checkCrop(page)).toBe(5);
+    },
+  );
 
   it.each([
     ["a PNG", () => (window as any).pngOf(300, 200)],
@@ -136,7 +159,12 @@ describe("loading upright by the EXIF orientation", () => {
     await createView(page, { size: { width: 150, height: 150 } }, src);
     const f = await fields(page, ["contentWidth", "contentHeight", "initScale", "originImage"]);
     expect([f.contentWidth, f.contentHeight, f.initScale]).toEqual([300, 400, 0.5]);
-    expect(await page.evaluate(() => [(window as any).view.originImage.width, (window as any).view.originImage.height])).toEqual([400, 300]);
+    expect(
+      await page.evaluate(() => [
+        (window as any).view.originImage.width,
+        (window as any).view.originImage.height,
+      ]),
+    ).toEqual([400, 300]);
     expect(await checkCrop(page)).toBe(4);
   });
 
@@ -154,7 +182,9 @@ describe("the result against the screen", () => {
     await createView(page, { size: { width: 300, height: 300 } }, src);
     await turnZoomDrag(page);
     const box = (await fields(page, ["cropRect"])).cropRect;
-    const shot = await page.screenshot({ clip: { x: box.left, y: box.top, width: box.width, height: box.height } });
+    const shot = await page.screenshot({
+      clip: { x: box.left, y: box.top, width: box.width, height: box.height },
+    });
     const r = await page.evaluate(async (b64) => {
       const v = (window as any).view;
       v.getCropImage();
@@ -169,8 +199,13 @@ describe("the result against the screen", () => {
         for (let j = 1; j < 12; j++) {
           const fx = i / 12;
           const fy = j / 12;
-          const a = Array.from(c.getContext("2d")!.getImageData(Math.floor(fx * c.width), Math.floor(fy * c.height), 1, 1).data);
-          const b = Array.from(res.getContext("2d")!.getImageData(Math.floor(fx * res.width), Math.floor(fy * res.height), 1, 1).data);
+          const a = Array.from(
+            c.getContext("2d")!.getImageData(Math.floor(fx * c.width), Math.floor(fy * c.height), 1, 1).data,
+          );
+          const b = Array.from(
+            res.getContext("2d")!.getImageData(Math.floor(fx * res.width), Math.floor(fy * res.height), 1, 1)
+              .data,
+          );
           out.push([a, b]);
         }
       return out;
@@ -193,7 +228,11 @@ describe("large pictures", () => {
     await createView(page, { size: { width: 600, height: 600 }, maxCanvasPixels: 10_000 }, src);
     const s = await page.$eval(".crop-content", (c) => {
       const e = c as HTMLCanvasElement;
-      return { area: e.width * e.height, css: [e.style.width, e.style.height], box: [e.getBoundingClientRect().width] };
+      return {
+        area: e.width * e.height,
+        css: [e.style.width, e.style.height],
+        box: [e.getBoundingClientRect().width],
+      };
     });
     expect(s.area).toBeLessThanOrEqual(10_000);
     expect(s.css).toEqual(["300px", "200px"]);
@@ -222,10 +261,6 @@ describe("bad input and competing loads", () => {
     await createView(page, { size: { width: 300, height: 300 }, funcBtns: ["upload", "crop"] }, src);
     return src;
   }
-  const state = () => page.evaluate(() => {
-    const v = (window as any).view;
-    return { image: v.originImage, content: v.$cropContent, w: v.contentWidth, scale: v.scaleTimes };
-  });
   const sameImage = () => page.evaluate(() => (window as any).view.originImage === (window as any).kept);
 
   it("keeps the previous picture, which still crops, when a source does not decode", async () => {
@@ -237,14 +272,21 @@ describe("bad input and competing loads", () => {
       await w.view.loading;
     });
     expect(await sameImage()).toBe(true);
-    expect(await page.evaluate(() => (window as any).calls.at(-1))).toEqual(["upload", "data:image/png;base64,"]);
+    expect(await page.evaluate(() => (window as any).calls.at(-1))).toEqual([
+      "upload",
+      "data:image/png;base64,",
+    ]);
     expect(await checkCrop(page)).toBe(4);
   });
 
   it("keeps the previous picture when a chosen file is not a picture, and ignores values of other kinds", async () => {
     await loadGood();
     await page.evaluate(() => ((window as any).kept = (window as any).view.originImage));
-    await page.setInputFiles(".upload-btn-container input", { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+    await page.setInputFiles(".upload-btn-container input", {
+      name: "notes.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("not a picture"),
+    });
     await page.waitForFunction(() => (window as any).calls.length === 2);
     await page.evaluate(async () => {
       const v = (window as any).view;
@@ -254,7 +296,6 @@ describe("bad input and competing loads", () => {
     expect(await sameImage()).toBe(true);
     expect(await page.evaluate(() => (window as any).calls.length)).toBe(2);
     expect(await checkCrop(page)).toBe(4);
-    void state;
   });
 
   it("shows the picture set last, even when an earlier one finishes decoding after it", async () => {
@@ -278,7 +319,10 @@ describe("bad input and competing loads", () => {
     expect(r).toBe(40);
     release();
     await page.evaluate(() => (window as any).firstDone);
-    expect(await fields(page, ["contentWidth", "contentHeight", "src"])).toMatchObject({ contentWidth: 40, contentHeight: 80 });
+    expect(await fields(page, ["contentWidth", "contentHeight", "src"])).toMatchObject({
+      contentWidth: 40,
+      contentHeight: 80,
+    });
     expect(await page.$$eval(".crop-content", (e) => e.length)).toBe(1);
     await page.unroute("**/late.png");
   });
