@@ -19,7 +19,7 @@ export const CLICK_IDS = ["inputpassword", "comeback", "goon", "passwordiswrong"
 
 const html = (edition: string) => `<!doctype html><html><head>
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<style>body{margin:0}.lock{position:relative}#canvas{width:300px;height:300px}</style></head>
+<style>body{margin:0}.lock{position:relative}#canvas{width:300px;height:300px}#updatePassword{height:30px}</style></head>
 <body><div class="lock"></div><div class="lock" id="second-lock"></div>
 ${CLICK_IDS.map((id) => `<a id="${id}"></a>`).join("")}
 <script src="/${edition}/js/PublicLib.js"></script><script src="/${edition}/js/gesture.js"></script>
@@ -32,6 +32,8 @@ ${CLICK_IDS.map((id) => `<a id="${id}"></a>`).join("")}
   }
 </script></body></html>`;
 
+const T0 = Date.UTC(2026, 0, 1);
+
 export interface Dot {
   index: number;
   x: number;
@@ -41,6 +43,7 @@ export interface Dot {
 export class PadPage {
   readonly page: Page;
   private cdp!: CDPSession;
+  private visits = 0;
   url = "";
 
   constructor(page: Page) {
@@ -52,11 +55,11 @@ export class PadPage {
     opts: { ratio?: number; store?: Record<string, string>; edition?: string } = {},
   ): Promise<PadPage> {
     const pad = new PadPage(await newPage({ deviceScaleFactor: opts.ratio ?? 2 }));
-    await pad.page.clock.install();
+    await pad.page.clock.install({ time: T0 });
     pad.cdp = await pad.page.context().newCDPSession(pad.page);
     const edition = opts.edition ?? "static";
     pad.url = server.page(`/gesture-${edition}.html`, html(edition));
-    await pad.page.goto(pad.url);
+    await pad.goto();
     if (opts.store) await pad.putStore(opts.store);
     return pad;
   }
@@ -82,8 +85,14 @@ export class PadPage {
 
   /** Another visit: the same store, a fresh page. */
   async reload(options: Record<string, unknown> = {}): Promise<void> {
-    await this.page.goto(this.url);
+    await this.goto();
     await this.create(options);
+  }
+
+  /** Loads the page with the clock stopped: timers fire only as the test lets time pass. */
+  private async goto(): Promise<void> {
+    await this.page.goto(this.url);
+    await this.page.clock.pauseAt(T0 + 3_600_000 * ++this.visits);
   }
 
   /** The dots with their centres in CSS pixels of the viewport. */
