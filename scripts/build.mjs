@@ -1,7 +1,7 @@
 // Builds dist/, the shell's local page root: every file under src/entries/ becomes the classic script of
 // the same path under dist/, static/ is copied as it is, and the data step (when present) writes the
 // shell's data files last, since the resource manifest describes the built shared files.
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, cpSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import * as esbuild from "esbuild";

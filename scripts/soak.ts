@@ -5,8 +5,8 @@
 import { pathToFileURL } from "node:url";
 import axios from "axios";
 import { createMainModule, type MainModule } from "../src/backend/mainModule.ts";
-import type { Wrapper } from "../src/backend/types.ts";
 import { GuardRefusal } from "../src/backend/refusal.ts";
+import type { Wrapper } from "../src/backend/types.ts";
 import type { FakeHost } from "../test/helpers/fakeHost.ts";
 import { installFakeHost } from "../test/helpers/fakeHost.ts";
 import { type Answer, startServer } from "../test/helpers/server.ts";
@@ -19,11 +19,22 @@ export interface SoakOptions {
   deadline: number;
 }
 
-export const SOAK_DEFAULTS: SoakOptions = { calls: 12000, concurrency: 10, seed: 20261222, deadline: 240_000 };
+export const SOAK_DEFAULTS: SoakOptions = {
+  calls: 12000,
+  concurrency: 10,
+  seed: 20261222,
+  deadline: 240_000,
+};
 
 const FAULTS = ["ok", "notJson", "status401", "status500", "timeout", "reset"] as const;
 type Fault = (typeof FAULTS)[number];
-const LOGOUT_VALUES: Record<string, string> = { passwordxx: "", chooseType: "", step: "close", userId: "2", isloginout: "" };
+const LOGOUT_VALUES: Record<string, string> = {
+  passwordxx: "",
+  chooseType: "",
+  step: "close",
+  userId: "2",
+  isloginout: "",
+};
 const TIMEOUT_MS = 120;
 const TIMER_SCALE = 0.02;
 const KINDS = ["main", "activity", "merivo", "operate"] as const;
@@ -138,7 +149,12 @@ export async function runSoak(partial: Partial<SoakOptions> = {}): Promise<SoakS
     login();
     const o2 = server.origin;
     const kit = createMainModule({
-      settings: { mainBaseUrl: `${o2}/main/`, activityBaseUrl: `${o2}/act/`, merivoBaseUrl: `${o2}/mer/`, operateBaseUrl: `${o2}/op/` },
+      settings: {
+        mainBaseUrl: `${o2}/main/`,
+        activityBaseUrl: `${o2}/act/`,
+        merivoBaseUrl: `${o2}/mer/`,
+        operateBaseUrl: `${o2}/op/`,
+      },
       isWeb: () => false,
       timeout: TIMEOUT_MS,
       timerScale: TIMER_SCALE,
@@ -168,7 +184,8 @@ export async function runSoak(partial: Partial<SoakOptions> = {}): Promise<SoakS
   lib.GoBack = (r) => {
     goBack(r);
     forcedLogouts++;
-    for (const [k, v] of Object.entries(LOGOUT_VALUES)) check(lib.store.get(k) === v, `store ${k}=${lib.store.get(k)} after logout`);
+    for (const [k, v] of Object.entries(LOGOUT_VALUES))
+      check(lib.store.get(k) === v, `store ${k}=${lib.store.get(k)} after logout`);
     const leaving = pages.find((p) => p.leaving && p.logouts === 0) ?? current;
     leaving.logouts++;
     check(leaving.logouts <= 1 || !leaving.leaving, `page ${leaving.id} logged out twice in one burst`);
@@ -179,7 +196,10 @@ export async function runSoak(partial: Partial<SoakOptions> = {}): Promise<SoakS
   const checkPage = (p: Page) => {
     for (const kind of KINDS) {
       const closed = !p.kit.ctx.state[GUARD[kind]];
-      check(!closed || p.postsOpen[kind] > 0 || p.leaving, `page ${p.id}: ${GUARD[kind]} closed with no POST pending`);
+      check(
+        !closed || p.postsOpen[kind] > 0 || p.leaving,
+        `page ${p.id}: ${GUARD[kind]} closed with no POST pending`,
+      );
     }
   };
   const checkAll = () => {
@@ -210,11 +230,14 @@ export async function runSoak(partial: Partial<SoakOptions> = {}): Promise<SoakS
       const k2 = kind === "main" ? "main" : "activity";
       if (random() < 0.4) {
         // The page gives up on this request while it may still be in flight.
-        setTimeout(() => {
-          registryOps++;
-          page.kit.registry.removePending(record);
-          checkAll();
-        }, Math.floor(random() * 15));
+        setTimeout(
+          () => {
+            registryOps++;
+            page.kit.registry.removePending(record);
+            checkAll();
+          },
+          Math.floor(random() * 15),
+        );
       }
       if (method === "post") page.postsOpen[k2]++;
       return track(promise, page, k2, method, n);
@@ -224,29 +247,37 @@ export async function runSoak(partial: Partial<SoakOptions> = {}): Promise<SoakS
     return track(promise, page, kind, method, n);
   };
 
-  const track = (promise: Promise<unknown>, page: Page, kind: Kind, method: string, n: number): Promise<void> => {
+  const track = (
+    promise: Promise<unknown>,
+    page: Page,
+    kind: Kind,
+    method: string,
+    n: number,
+  ): Promise<void> => {
     inFlight++;
     checkAll();
-    return promise.then(
-      (value) => {
-        if (value === undefined) {
-          settled.emptyCompletion++;
-          page.leaving = true;
-        } else settled.success++;
-      },
-      (error: unknown) => {
-        settled.failure++;
-        if (error instanceof GuardRefusal) settled.refused++;
-        else if (axios.isCancel(error)) settled.cancelled++;
-        check(error instanceof Error || axios.isCancel(error), `call ${n} failed with a non-error`);
-      },
-    ).then(() => {
-      settleCount.set(n, (settleCount.get(n) ?? 0) + 1);
-      check(settleCount.get(n) === 1, `call ${n} settled twice`);
-      inFlight--;
-      if (method === "post") page.postsOpen[kind]--;
-      checkAll();
-    });
+    return promise
+      .then(
+        (value) => {
+          if (value === undefined) {
+            settled.emptyCompletion++;
+            page.leaving = true;
+          } else settled.success++;
+        },
+        (error: unknown) => {
+          settled.failure++;
+          if (error instanceof GuardRefusal) settled.refused++;
+          else if (axios.isCancel(error)) settled.cancelled++;
+          check(error instanceof Error || axios.isCancel(error), `call ${n} failed with a non-error`);
+        },
+      )
+      .then(() => {
+        settleCount.set(n, (settleCount.get(n) ?? 0) + 1);
+        check(settleCount.get(n) === 1, `call ${n} settled twice`);
+        inFlight--;
+        if (method === "post") page.postsOpen[kind]--;
+        checkAll();
+      });
   };
 
   const pageActions = () => {
@@ -309,7 +340,9 @@ export function formatSummary(s: SoakSummary): string {
   const lines = [
     `fault soak: ${s.calls} calls on ${s.pages} pages in ${(s.ms / 1000).toFixed(1)} s`,
     `  settled: ${s.settled.success} success, ${s.settled.failure} failure (${s.settled.refused} refused by a guard, ${s.settled.cancelled} cancelled), ${s.settled.emptyCompletion} handled-401 empty completions`,
-    `  answers injected: ${Object.entries(s.faults).map(([k, v]) => `${k} ${v}`).join(", ")}`,
+    `  answers injected: ${Object.entries(s.faults)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(", ")}`,
     `  forced logouts: ${s.forcedLogouts}; source cancels: ${s.sourceCancels}; registry removals/clears: ${s.registryOps}`,
     `  invariant checks: ${s.checks}; violations: ${s.violations.length}`,
     ...s.violations.map((v) => `    - ${v}`),

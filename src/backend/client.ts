@@ -31,32 +31,38 @@ export function createServiceClient(profile: ClientProfile, ctx: BackendContext)
 
   // Synchronous, so the guard closes within the call itself: a call made right after a POST, in the
   // same task, is already refused.
-  client.interceptors.request.use((config) => {
-    if (profile.expiryCheck && loginLapsed()) {
-      showExpiryToast();
-      ctx.setTimer(() => {
-        writeLogoutValues(EXPIRY_LOGOUT_ORDER);
-        leaveAfterLogout(ctx.isWeb());
-      }, LOGOUT_DELAY_MS);
-    }
-    if (profile.bearer) config.headers.set("Authorization", `Bearer ${readStore("token") ?? ""}`);
-    if (!ctx.state[profile.guard]) throw new GuardRefusal(profile.guard);
-    const method = (config.method ?? "get").toLowerCase();
-    if (method === "post") {
-      if (profile.indicator) host().ShowLoading({ Message: LOADING_MESSAGE });
-      ctx.state[profile.guard] = false;
-      postsInFlight.add(config);
-    } else if (profile.cancelGets && method === "get") {
-      withPageToken(config, ctx);
-    }
-    return config;
-  }, undefined, { synchronous: true });
+  client.interceptors.request.use(
+    (config) => {
+      if (profile.expiryCheck && loginLapsed()) {
+        showExpiryToast();
+        ctx.setTimer(() => {
+          writeLogoutValues(EXPIRY_LOGOUT_ORDER);
+          leaveAfterLogout(ctx.isWeb());
+        }, LOGOUT_DELAY_MS);
+      }
+      if (profile.bearer) config.headers.set("Authorization", `Bearer ${readStore("token") ?? ""}`);
+      if (!ctx.state[profile.guard]) throw new GuardRefusal(profile.guard);
+      const method = (config.method ?? "get").toLowerCase();
+      if (method === "post") {
+        if (profile.indicator) host().ShowLoading({ Message: LOADING_MESSAGE });
+        ctx.state[profile.guard] = false;
+        postsInFlight.add(config);
+      } else if (profile.cancelGets && method === "get") {
+        withPageToken(config, ctx);
+      }
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
 
   client.interceptors.response.use(
     (response: AxiosResponse) => {
       postsInFlight.delete(response.config);
       openGuard(ctx, profile.guard);
-      const keep = profile.hideOnSuccess === "never" || (profile.hideOnSuccess === "unlessClose" && (response.config.url ?? "").includes(KEEP_INDICATOR));
+      const keep =
+        profile.hideOnSuccess === "never" ||
+        (profile.hideOnSuccess === "unlessClose" && (response.config.url ?? "").includes(KEEP_INDICATOR));
       if (!keep) host().HideLoading();
       return response.data;
     },
@@ -80,7 +86,11 @@ export function createServiceClient(profile: ClientProfile, ctx: BackendContext)
       openGuard(ctx, profile.guard);
       return Promise.reject(error);
     }
-    if ((profile.failure === "main" || profile.failure === "operate") && status === 401 && ctx.state.responseStatus) {
+    if (
+      (profile.failure === "main" || profile.failure === "operate") &&
+      status === 401 &&
+      ctx.state.responseStatus
+    ) {
       handleRejectedToken(ctx);
       return Promise.resolve(undefined);
     }
@@ -95,7 +105,9 @@ export function createServiceClient(profile: ClientProfile, ctx: BackendContext)
     record.__retryCount = record.__retryCount || 2;
     if (record.__retryCount >= record.retry) return Promise.reject(error);
     record.__retryCount += 1;
-    return new Promise<void>((resolve) => ctx.setTimer(() => resolve(), RETRY_DELAY_MS)).then(() => client.request(record));
+    return new Promise<void>((resolve) => ctx.setTimer(() => resolve(), RETRY_DELAY_MS)).then(() =>
+      client.request(record),
+    );
   }
 
   function releaseCancelledPost(): boolean {

@@ -38,9 +38,21 @@ export function profileFor(kind: ClientKind, s: KitSettings, options: ProfileOpt
         failure: "plain",
       };
     case "merivo":
-      return { ...base, guard: "helprequestflag", baseURL: s.merivoBaseUrl, hideOnSuccess: "always", failure: "plain" };
+      return {
+        ...base,
+        guard: "helprequestflag",
+        baseURL: s.merivoBaseUrl,
+        hideOnSuccess: "always",
+        failure: "plain",
+      };
     case "operate":
-      return { ...base, guard: "operaterequestflag", baseURL: s.operateBaseUrl, hideOnSuccess: "always", failure: "operate" };
+      return {
+        ...base,
+        guard: "operaterequestflag",
+        baseURL: s.operateBaseUrl,
+        hideOnSuccess: "always",
+        failure: "operate",
+      };
     case "test":
       return {
         ...base,

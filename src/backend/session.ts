@@ -9,9 +9,21 @@ const LOGOUT_VALUES = { passwordxx: "", chooseType: "", step: "close", userId: "
 type LogoutKey = keyof typeof LOGOUT_VALUES;
 
 /** Store order of the logout scheduled by the check before sending. */
-export const EXPIRY_LOGOUT_ORDER: readonly LogoutKey[] = ["passwordxx", "chooseType", "step", "isloginout", "userId"];
+export const EXPIRY_LOGOUT_ORDER: readonly LogoutKey[] = [
+  "passwordxx",
+  "chooseType",
+  "step",
+  "isloginout",
+  "userId",
+];
 /** Store order of the logout that follows a rejected token (401). */
-export const REJECTED_LOGOUT_ORDER: readonly LogoutKey[] = ["passwordxx", "chooseType", "step", "userId", "isloginout"];
+export const REJECTED_LOGOUT_ORDER: readonly LogoutKey[] = [
+  "passwordxx",
+  "chooseType",
+  "step",
+  "userId",
+  "isloginout",
+];
 
 export function loginLapsed(): boolean {
   const userId = readStore("userId") ?? "";

@@ -1,7 +1,8 @@
 // The GET and POST wrappers every client offers: the envelope `value` holding the enciphered
 // parameter text, as a query parameter or as the one form field.
-import { encryption } from "./encryption.ts";
+
 import type { BackendContext } from "./context.ts";
+import { encryption } from "./encryption.ts";
 import type { ServiceClient, Wrapper } from "./types.ts";
 
 const FORM = "application/x-www-form-urlencoded";

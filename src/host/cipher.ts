@@ -15,7 +15,8 @@ export class CipherError extends Error {
 
 export function keyFromBase64(text: string): Uint8Array {
   const key = fromBase64(text);
-  if (key.length !== 32) throw new CipherError(`cipher key must be 32 bytes of base64, got ${key.length} bytes`);
+  if (key.length !== 32)
+    throw new CipherError(`cipher key must be 32 bytes of base64, got ${key.length} bytes`);
   return key;
 }
 

@@ -50,7 +50,9 @@ describe("envelope", () => {
   it("sends GET parameters as the enciphered query value after the path's own query, with the bearer token", async () => {
     server.route("/main/", { body: { code: 0 } });
     const k = kit();
-    await expect(k.getRequest("api/v1/users/userIdforgraytest?t=0.5", '{"a":"中"}')).resolves.toEqual({ code: 0 });
+    await expect(k.getRequest("api/v1/users/userIdforgraytest?t=0.5", '{"a":"中"}')).resolves.toEqual({
+      code: 0,
+    });
     const [req] = server.received;
     expect(req.path).toBe("/main/api/v1/users/userIdforgraytest");
     expect(req.query.get("t")).toBe("0.5");
@@ -341,7 +343,9 @@ describe("cancellation", () => {
     expect((a.cancelToken as unknown as { reason?: { message: string } }).reason?.message).toBe("get&api/a");
     expect((a2.cancelToken as unknown as { reason?: unknown }).reason).toBeUndefined();
     registry.clearPending();
-    expect((w.cancelToken as unknown as { reason?: { message: string } }).reason?.message).toBe("post&api/white&x=1");
+    expect((w.cancelToken as unknown as { reason?: { message: string } }).reason?.message).toBe(
+      "post&api/white&x=1",
+    );
     expect(registry.pending.size).toBe(0);
     registry.clearPending();
   });

@@ -3,8 +3,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decipherValue } from "../../src/host/cipher.ts";
-import { testKey } from "../helpers/fakeHost.ts";
 import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { testKey } from "../helpers/fakeHost.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;
@@ -49,7 +49,10 @@ async function open(edition: "static" | "testapp-static", extra = "") {
     edition === "static"
       ? `<script src="/static/js/request.js"></script><script src="/static/js/helprequest.js"></script><script src="/static/js/operaterequest.js"></script>`
       : `<script src="/testapp-static/js/request.js"></script>`;
-  const url = server.page(`/${edition}-${Math.random()}.html`, `<!doctype html><body>${fakeShell}${settings(server.origin)}${scripts}${extra}</body>`);
+  const url = server.page(
+    `/${edition}-${Math.random()}.html`,
+    `<!doctype html><body>${fakeShell}${settings(server.origin)}${scripts}${extra}</body>`,
+  );
   await page.goto(url);
 }
 
@@ -58,7 +61,13 @@ describe("production request.js in a page", () => {
     await open("static");
     const r = await page.evaluate(async () => {
       const w = window as any;
-      const before = [w.requestflag, w.isWeb, w.APPbrowser, typeof w.gethelprequest, typeof w.postoperaterequest];
+      const before = [
+        w.requestflag,
+        w.isWeb,
+        w.APPbrowser,
+        typeof w.gethelprequest,
+        typeof w.postoperaterequest,
+      ];
       const body = await w.postRequest("api/v1/login", '{"phone":"13800000000"}');
       return { before, body, calls: w.calls, after: w.requestflag };
     });
@@ -108,7 +117,10 @@ describe("production request.js in a page", () => {
     const r = await page.evaluate(async () => {
       const w = window as any;
       const calls = [w.getRequest, w.getActiveRequest, w.gethelprequest, w.getoperaterequest].map((f) =>
-        f("g", "{}").then(() => "done", (e: any) => (e && e.__CANCEL__ ? `cancel:${e.message}` : "fail")),
+        f("g", "{}").then(
+          () => "done",
+          (e: any) => (e && e.__CANCEL__ ? `cancel:${e.message}` : "fail"),
+        ),
       );
       w.source.cancel("leaving");
       return Promise.all(calls);
@@ -122,7 +134,9 @@ describe("test edition request.js in a page", () => {
     await open("testapp-static");
     const r = await page.evaluate(async () => {
       const w = window as any;
-      const srcs = [...document.scripts].map((s) => s.src.replace(location.origin, "")).filter((s) => s.includes("testapp") && !s.endsWith("request.js"));
+      const srcs = [...document.scripts]
+        .map((s) => s.src.replace(location.origin, ""))
+        .filter((s) => s.includes("testapp") && !s.endsWith("request.js"));
       const body = await w.postRequest("api/login", '{"a":1}');
       return { srcs, body, calls: w.calls, flag: w.requestflag, src: typeof w.source };
     });
@@ -138,7 +152,10 @@ describe("test edition request.js in a page", () => {
     await open("testapp-static");
     const r = await page.evaluate(async () => {
       const w = window as any;
-      const out = await w.getRequest("api/x", "{}").then(() => "ok", (e: any) => `fail:${e.response.status}`);
+      const out = await w.getRequest("api/x", "{}").then(
+        () => "ok",
+        (e: any) => `fail:${e.response.status}`,
+      );
       await new Promise((res) => setTimeout(res, 1200));
       return { out, calls: w.calls, flag: w.requestflag };
     });

@@ -7,7 +7,8 @@ let shared: Promise<Browser> | null = null;
 export function launchBrowser(): Promise<Browser> {
   if (!shared) {
     const executablePath = findChromium();
-    if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+    if (!executablePath)
+      throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
     shared = chromium.launch({
       executablePath,
       headless: true,

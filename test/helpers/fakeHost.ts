@@ -1,7 +1,8 @@
 // A stand-in for the shell's host library that records every call, for Node-side tests.
-import { DEFAULT_SETTINGS } from "../../src/host/settings.ts";
+
 import { encipherText, keyFromBase64 } from "../../src/host/cipher.ts";
 import type { PublicLibApi } from "../../src/host/PublicLib.ts";
+import { DEFAULT_SETTINGS } from "../../src/host/settings.ts";
 
 export const testKey = keyFromBase64(DEFAULT_SETTINGS.cipherKey);
 

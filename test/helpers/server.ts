@@ -139,8 +139,14 @@ export class TestServer {
         req.socket.destroy();
         return;
       }
-      const body = answer.body === undefined ? "" : typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
-      const ct = typeof answer.body === "string" ? "text/plain; charset=utf-8" : "application/json; charset=utf-8";
+      const body =
+        answer.body === undefined
+          ? ""
+          : typeof answer.body === "string"
+            ? answer.body
+            : JSON.stringify(answer.body);
+      const ct =
+        typeof answer.body === "string" ? "text/plain; charset=utf-8" : "application/json; charset=utf-8";
       if (res.destroyed) return;
       res.writeHead(answer.status ?? 200, { "content-type": ct, ...cors, ...answer.headers }).end(body);
       return;

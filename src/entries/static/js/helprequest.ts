@@ -4,7 +4,11 @@ import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const shared = sharedBackend();
 const merivo = shared.createClient("merivo");
-defineLive<boolean>("helprequestflag", () => shared.state.helprequestflag, (v) => {
-  shared.state.helprequestflag = v;
-});
+defineLive<boolean>(
+  "helprequestflag",
+  () => shared.state.helprequestflag,
+  (v) => {
+    shared.state.helprequestflag = v;
+  },
+);
 definePageNames({ helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post });

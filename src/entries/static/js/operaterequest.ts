@@ -4,7 +4,15 @@ import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const shared = sharedBackend();
 const operate = shared.createClient("operate");
-defineLive<boolean>("operaterequestflag", () => shared.state.operaterequestflag, (v) => {
-  shared.state.operaterequestflag = v;
+defineLive<boolean>(
+  "operaterequestflag",
+  () => shared.state.operaterequestflag,
+  (v) => {
+    shared.state.operaterequestflag = v;
+  },
+);
+definePageNames({
+  operaterequest: operate.client,
+  getoperaterequest: operate.get,
+  postoperaterequest: operate.post,
 });
-definePageNames({ operaterequest: operate.client, getoperaterequest: operate.get, postoperaterequest: operate.post });

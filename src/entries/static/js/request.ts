@@ -1,7 +1,8 @@
 // request.js: the main request module of the production edition. Load it after the host library.
-import { createMainModule } from "../../../backend/mainModule.ts";
-import { encryption } from "../../../backend/encryption.ts";
+
 import type { BackendState } from "../../../backend/context.ts";
+import { encryption } from "../../../backend/encryption.ts";
+import { createMainModule } from "../../../backend/mainModule.ts";
 import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const page = globalThis as unknown as { isWeb?: boolean };
@@ -9,9 +10,13 @@ const kit = createMainModule({ isWeb: () => page.isWeb === true });
 const { ctx, settings } = { ctx: kit.ctx, settings: kit.ctx.settings };
 
 for (const name of ["requestflag", "activerequestflag", "responseStatus"] as const) {
-  defineLive<boolean>(name, () => ctx.state[name], (v) => {
-    ctx.state[name as keyof BackendState] = v;
-  });
+  defineLive<boolean>(
+    name,
+    () => ctx.state[name],
+    (v) => {
+      ctx.state[name as keyof BackendState] = v;
+    },
+  );
 }
 
 definePageNames({

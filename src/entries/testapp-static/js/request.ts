@@ -4,9 +4,13 @@ import { createTestEditionModule } from "../../../backend/mainModule.ts";
 import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const kit = createTestEditionModule();
-defineLive<boolean>("requestflag", () => kit.ctx.state.requestflag, (v) => {
-  kit.ctx.state.requestflag = v;
-});
+defineLive<boolean>(
+  "requestflag",
+  () => kit.ctx.state.requestflag,
+  (v) => {
+    kit.ctx.state.requestflag = v;
+  },
+);
 definePageNames({
   request: kit.request,
   getRequest: kit.getRequest,
