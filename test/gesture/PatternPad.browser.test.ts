@@ -27,9 +27,12 @@ describe.each([1, 2, 3])("at device pixel ratio %i", (ratio) => {
   it("sizes the buffer by the ratio and lays the 3 × 3 grid out in surface pixels", async () => {
     p = await PadPage.open(server, { ratio });
     await p.create();
-    const got = await p.pad<{ w: number; h: number; r: number; arr: { x: number; y: number; index: number }[] }>(
-      "({ w: pad.canvas.width, h: pad.canvas.height, r: pad.r, arr: pad.arr })",
-    );
+    const got = await p.pad<{
+      w: number;
+      h: number;
+      r: number;
+      arr: { x: number; y: number; index: number }[];
+    }>("({ w: pad.canvas.width, h: pad.canvas.height, r: pad.r, arr: pad.arr })");
     expect([got.w, got.h]).toEqual([W, W]);
     expect(got.r).toBeCloseTo(r, 9);
     expect(got.arr.map((d) => d.index)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
@@ -115,7 +118,9 @@ describe("pattern pad", () => {
   it("at ratio 3 puts the centres at 146.94, 440.82, 734.69 with a start square of 91.84", async () => {
     p = await PadPage.open(server, { ratio: 3 });
     await p.create();
-    const got = await p.pad<number[]>("[pad.canvas.width, pad.r, ...pad.arr.slice(0, 3).map((d) => d.x), 2.5 * pad.r]");
+    const got = await p.pad<number[]>(
+      "[pad.canvas.width, pad.r, ...pad.arr.slice(0, 3).map((d) => d.x), 2.5 * pad.r]",
+    );
     expect(got.map((v) => Math.round(v * 100) / 100)).toEqual([900, 36.73, 146.94, 440.82, 734.69, 91.84]);
   });
 
@@ -248,7 +253,9 @@ describe("pattern pad", () => {
     p = await PadPage.open(server, { store: { passwordxx: "unreadable", step: "2" } });
     await p.create();
     await p.page.evaluate(() => (window as any).pad.setChooseType(4));
-    expect(await p.page.evaluate(() => document.querySelectorAll(".gesturepassword, #canvas").length)).toBe(2);
+    expect(await p.page.evaluate(() => document.querySelectorAll(".gesturepassword, #canvas").length)).toBe(
+      2,
+    );
     expect(await p.pad("pad.arr.length")).toBe(16);
     await p.draw([1, 2, 3, 4]);
     expect(await p.text("#count")).toBe("还有5次机会");

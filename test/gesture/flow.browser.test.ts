@@ -174,7 +174,11 @@ describe("verifying", () => {
     await p.page.click("#updatePassword");
     expect([await p.text("#title"), await p.text("#count")]).toEqual([SETUP, "还有4次机会"]);
     expect(await p.store("passwordcount")).toBe("4");
-    expect([await p.store("passwordxx"), await p.store("chooseType"), await p.store("step")]).toEqual(["", "", ""]);
+    expect([await p.store("passwordxx"), await p.store("chooseType"), await p.store("step")]).toEqual([
+      "",
+      "",
+      "",
+    ]);
     expect(await p.pad("pad.pswObj")).toEqual({});
     await p.draw(PATTERN);
     expect(await p.text("#title")).toBe("再次输入");

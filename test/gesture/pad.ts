@@ -13,7 +13,16 @@ export const COLORS = {
 };
 
 /** Options with distinct opaque colours and a resting disc between the inner and the outer one. */
-export const OPTIONS = { chooseType: 3, linwidth: 2, inr: 8, outr: 20, initr: 12, range: 25, isinput: false, ...COLORS };
+export const OPTIONS = {
+  chooseType: 3,
+  linwidth: 2,
+  inr: 8,
+  outr: 20,
+  initr: 12,
+  range: 25,
+  isinput: false,
+  ...COLORS,
+};
 
 export const CLICK_IDS = ["inputpassword", "comeback", "goon", "passwordiswrong"];
 
@@ -76,11 +85,14 @@ export class PadPage {
 
   /** Creates the pad with the test options (overridden by `options`) and runs `init`. */
   async create(options: Record<string, unknown> = {}): Promise<void> {
-    await this.page.evaluate((o) => {
-      const w = window as any;
-      w.pad = new w.PatternPad(o);
-      w.pad.init();
-    }, { ...OPTIONS, ...options });
+    await this.page.evaluate(
+      (o) => {
+        const w = window as any;
+        w.pad = new w.PatternPad(o);
+        w.pad.init();
+      },
+      { ...OPTIONS, ...options },
+    );
   }
 
   /** Another visit: the same store, a fresh page. */
