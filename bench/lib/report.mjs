@@ -1,0 +1,56 @@
+// Tables of a run: printed to the terminal and rendered into docs/benchmarks.md.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { ROOT } from "./sizes.mjs";
+
+const fmt = (v, unit) => {
+  if (v === null || v === undefined || Number.isNaN(v)) return "–";
+  if (unit === "B") return String(Math.round(v));
+  const a = Math.abs(v);
+  return a >= 100 ? v.toFixed(0) : a >= 10 ? v.toFixed(1) : a >= 1 ? v.toFixed(2) : v.toFixed(3);
+};
+const ratio = (r) => (r === null || r === undefined ? "" : `${r.toFixed(2)}×`);
+
+function tableLines(t) {
+  const lines = [`| subject | median (${t.unit}) | p95 | min | runs | kit ÷ this |${t.rows.some((r) => r.extra) ? " detail |" : ""}`];
+  lines.push(`|---|---:|---:|---:|---:|---:|${t.rows.some((r) => r.extra) ? "---|" : ""}`);
+  for (const r of t.rows) {
+    lines.push(
+      `| ${r.subject} | ${fmt(r.median, t.unit)} | ${fmt(r.p95, t.unit)} | ${fmt(r.min, t.unit)} | ${r.runs} | ${ratio(r.kitRatio)} |${t.rows.some((x) => x.extra) ? ` ${r.extra ?? ""} |` : ""}`,
+    );
+  }
+  return lines;
+}
+
+function goalLine(g) {
+  const v = Number.isFinite(g.value) ? g.value.toFixed(2) : "not measured";
+  return `- ${g.met ? "met" : "**missed**"}: ${g.text} (measured ${v}, limit ${g.atMost ? "≤" : "≥"} ${+g.limit.toFixed(2)})${g.why ? ` — ${g.why}` : ""}`;
+}
+
+export function print(w) {
+  for (const t of w.tables) {
+    console.log(`\n${t.name}`);
+    for (const l of tableLines(t)) console.log(l);
+  }
+  for (const g of w.goals) console.log(goalLine(g));
+}
+
+/** docs/benchmarks.md: the fixed text of bench/method.md, then the machine, tables and goals of the run. */
+export function render(results) {
+  const method = readFileSync(join(ROOT, "bench", "method.md"), "utf8");
+  const m = results.machine;
+  const out = [method.trimEnd(), "", "## Last run", ""];
+  out.push(`Run at ${results.when} on ${m.cpu} (${m.cores} cores, ${m.memoryGB} GB), Node ${m.node}, Chromium ${m.chromium}; ${m.emulation}.`);
+  out.push(`Photo: ${results.photo.width} × ${results.photo.height} JPEG, ${(results.photo.bytes / 1e6).toFixed(2)} MB. Repeat counts: \`${JSON.stringify(results.counts)}\`.`);
+  const all = results.workloads.flatMap((w) => w.goals);
+  out.push("", `Goals met: ${all.filter((g) => g.met).length} of ${all.length}.`);
+  for (const w of results.workloads) {
+    for (const t of w.tables) {
+      out.push("", `### ${t.name}`, "");
+      if (t.note) out.push(t.note, "");
+      out.push(...tableLines(t));
+    }
+    if (w.goals.length) out.push("", "Goals:", "", ...w.goals.map(goalLine));
+  }
+  return `${out.join("\n")}\n`;
+}
