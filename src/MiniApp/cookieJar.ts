@@ -1,7 +1,7 @@
 // The browser's cookie jar as a text key/value store. Keys and values are percent-encoded, so that no
 // ";", "=", ",", space or non-ASCII character in them can end the pair early, add a cookie attribute or
 // set another cookie, and every text reads back as written.
-import { percentDecode } from "./percent.ts";
+import { percentDecode, percentEncode } from "./percent.ts";
 
 export interface CookieJarOptions {
   /** Every page of the site sees the value, as every page of a mini-app sees the host's store. */
@@ -24,7 +24,7 @@ const hex = (c: string) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`;
 
 /** Percent-encoding that also covers ! ' ( ) *, which cookie names may not hold. */
 function encodePart(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, hex);
+  return percentEncode(text).replace(/[!'()*]/g, hex);
 }
 
 /**

@@ -1,8 +1,14 @@
 // Percent-encoding as in URI components, shared by the iOS store channel and the browser's cookie jar.
 
-/** UTF-8 percent-encoding of everything but ASCII letters, digits and - _ . ! ~ * ' ( ). */
+/**
+ * UTF-8 percent-encoding of everything but ASCII letters, digits and - _ . ! ~ * ' ( ). Half of a
+ * surrogate pair standing alone (a text cut inside an emoji) has no UTF-8 form: it is written as U+FFFD,
+ * as UTF-8 encoders do, instead of making the store call throw.
+ */
 export function percentEncode(text: string): string {
-  return encodeURIComponent(text);
+  return encodeURIComponent(
+    text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (m) => (m.length === 2 ? m : "\ufffd")),
+  );
 }
 
 /**
