@@ -109,7 +109,9 @@ class Shell {
   }
 
   note(op: string, arg?: unknown): void {
-    this.log.push({ op, arg });
+    // The session token stays out of the log: only its start is shown.
+    const shown = Array.isArray(arg) && arg[0] === "token" && String(arg[1]).length > 8 ? [arg[0], `${String(arg[1]).slice(0, 6)}…`] : arg;
+    this.log.push({ op, arg: shown });
     if (this.log.length > 200) this.log.shift();
     this.panel?.refreshLog();
   }

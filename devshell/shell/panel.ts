@@ -36,7 +36,7 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
     </fieldset>
     <fieldset><legend>Store</legend><table id="store"></table><button type="button" id="store-clear">Clear store</button></fieldset>
     <fieldset><legend>Pages</legend><ol id="stack"></ol></fieldset>
-    <fieldset><legend>Host calls</legend><ol id="log" reversed></ol></fieldset>`;
+    <fieldset><legend>Host calls</legend><ul id="log"></ul></fieldset>`;
   const $ = <T extends HTMLElement>(id: string) => root.querySelector(`#${id}`) as T;
 
   const edition = $<HTMLSelectElement>("edition");
