@@ -32,7 +32,15 @@ export function encipherText(key: Uint8Array, text: string, nonce?: Uint8Array):
 export function decipherValue(key: Uint8Array, value: string): string {
   if (typeof value !== "string" || value === "") throw new CipherError("value is missing");
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(value)) throw new CipherError("value is not base64 text");
-  const bytes = fromBase64(value);
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64(value);
+  } catch {
+    throw new CipherError("value is not base64 text");
+  }
+  // Only the one text the cipher writes for these bytes is taken: a value with dropped padding or
+  // changed unused bits is a tampered value even though it decodes to the same bytes.
+  if (toBase64(bytes) !== value) throw new CipherError("value is not the base64 text the cipher writes");
   if (bytes.length < NONCE_BYTES + TAG_BYTES) throw new CipherError("value is too short to be enciphered");
   let plain: Uint8Array;
   try {
