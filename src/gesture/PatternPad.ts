@@ -1,7 +1,7 @@
 // The pattern pad: an n × n grid of dots on a canvas that follows one finger from dot to dot and hands
 // the finished pattern to the gesture password flow, whose decision it paints and leads on from.
 import { host, readStore } from "../host/PublicLib.ts";
-import { discs, type Point, polyline } from "./draw.ts";
+import { discs, type Point } from "./draw.ts";
 import {
   CLICK_DELAY,
   type ClickId,
@@ -20,6 +20,9 @@ import { matchesPassword, sameSequence } from "./password.ts";
 export const RESET_DELAY = 700;
 
 const store: FlowStore = { get: readStore, put: (key, value) => host().putCookieInfo(key, value) };
+
+const ACTIVE = { passive: false };
+let pageHeld = false;
 
 const indicesOf = (pattern: readonly Dot[]) => pattern.map((d) => d.index);
 
@@ -59,7 +62,6 @@ export class PatternPad implements PatternPadOptions {
    * starts; it fires after any click that the result scheduled, so no pattern is finished in between.
    */
   private _timer?: ReturnType<typeof setTimeout>;
-  private _unbind?: () => void;
 
   constructor(options?: Partial<PatternPadOptions>) {
     const given = (options || {}) as Record<string, unknown>;
@@ -71,7 +73,6 @@ export class PatternPad implements PatternPadOptions {
 
   /** Builds the overlay, loads the stored password and starts listening. Calling it again replaces all of it. */
   init(): void {
-    if (this._unbind) this._unbind();
     if (this._ov) this._ov.remove();
     this.touchFlag = false;
     if (!this.initDom()) return;
@@ -148,21 +149,24 @@ export class PatternPad implements PatternPadOptions {
     if (!ctx) return;
     const ro = this.outr * this._ratio;
     const ri = this.inr * this._ratio;
-    if (ro + ri <= 8 * this.r) {
-      // No outer disc reaches another dot's inner disc, so two batched fills look the same as
-      // painting dot by dot, at a fraction of the cost per move.
-      discs(ctx, this.lastPoint, ro, outer);
-      discs(ctx, this.lastPoint, ri, inner);
-    } else {
-      for (const dot of this.lastPoint) {
-        discs(ctx, [dot], ro, outer);
-        discs(ctx, [dot], ri, inner);
-      }
-    }
+    // All outer discs, then all inner ones: two fills per move. The same picture as dot by dot
+    // unless radii are so large that an outer disc reaches a neighbour's inner disc.
+    discs(ctx, this.lastPoint, ro, outer);
+    discs(ctx, this.lastPoint, ri, inner);
   }
 
+  /** One open path through the taken dots and on to `end` when given, stroked once. */
   drawLine(end: Point | undefined, color: string): void {
-    if (this.ctx) polyline(this.ctx, this.lastPoint, end, this.linwidth * this._ratio, color);
+    const ctx = this.ctx;
+    const pts = this.lastPoint;
+    if (!ctx || pts.length === 0) return;
+    ctx.lineWidth = this.linwidth * this._ratio;
+    ctx.strokeStyle = color;
+    ctx.beginPath();
+    ctx.moveTo(pts[0].x, pts[0].y);
+    for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i].x, pts[i].y);
+    if (end) ctx.lineTo(end.x, end.y);
+    ctx.stroke();
   }
 
   /** Whether a pattern equals another pattern or a stored password value. */
@@ -186,9 +190,7 @@ export class PatternPad implements PatternPadOptions {
 
   /** Forgets the password and starts a new set-up; the failure counter stays. */
   updatePassword(): void {
-    store.put("passwordxx", "");
-    store.put("chooseType", "");
-    store.put("step", "");
+    for (const key of ["passwordxx", "chooseType", "step"]) store.put(key, "");
     this.pswObj = {};
     this._text("#title", SETUP_TITLE);
     this.touchFlag = false;
@@ -225,20 +227,17 @@ export class PatternPad implements PatternPadOptions {
       this.touchFlag = false;
       this.reset();
     };
-    const active = { passive: false };
-    const bindings: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
-      [canvas, "touchstart", start as EventListener, active],
-      [canvas, "touchmove", move as EventListener],
-      [canvas, "touchend", end],
-      [canvas, "touchcancel", cancel],
-      // The page neither scrolls nor zooms by touch while the pad lives.
-      [document, "touchmove", (e) => e.preventDefault(), active],
-      [resetEl, "click", () => this.updatePassword()],
-    ];
-    for (const [target, type, fn, opts] of bindings) target.addEventListener(type, fn, opts);
-    this._unbind = () => {
-      for (const [target, type, fn] of bindings) target.removeEventListener(type, fn);
-    };
+    // These die with the overlay, which a second `init` replaces whole.
+    canvas.addEventListener("touchstart", start, ACTIVE);
+    canvas.addEventListener("touchmove", move);
+    canvas.addEventListener("touchend", end);
+    canvas.addEventListener("touchcancel", cancel);
+    resetEl.addEventListener("click", () => this.updatePassword());
+    if (!pageHeld) {
+      // The page neither scrolls nor zooms by touch while a pad lives; once is enough for every pad.
+      document.addEventListener("touchmove", (e) => e.preventDefault(), ACTIVE);
+      pageHeld = true;
+    }
   }
 
   private _later(id: ClickId): void {

@@ -44,12 +44,11 @@ export const MIN_DOTS = 4;
 const FIRST_COUNT = 5;
 const COUNT = "passwordcount";
 
-const isEmpty = (v: string | undefined) => v === undefined || v === "";
-
 /** The flow state that the stored password gives at `init`. */
 export function loadState(store: FlowStore): PswObj {
   const value = store.get("passwordxx");
-  return isEmpty(value) ? {} : { step: 2, spassword: value };
+  // Empty and absent both read as no password.
+  return value ? { step: 2, spassword: value } : {};
 }
 
 /**
@@ -61,9 +60,9 @@ export function stepCounter(store: FlowStore): string | undefined {
   const before = store.get(COUNT);
   const v = Math.trunc(Number(before)) - 1;
   // biome-ignore lint/complexity/useMathMinMax: a count that is no number (NaN) must give 0 too
-  store.put(COUNT, isEmpty(before) ? FIRST_COUNT : v > 0 ? v : 0);
+  store.put(COUNT, !before ? FIRST_COUNT : v > 0 ? v : 0);
   const now = store.get(COUNT);
-  return isEmpty(now) ? undefined : now;
+  return now || undefined;
 }
 
 /** What runs 500 ms after a decision: the click, with `passwordcount` cleared before "goon" or after the lock-out. */
