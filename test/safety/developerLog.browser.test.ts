@@ -1,0 +1,126 @@
+// What reaches the developer log from the built request modules: never the session token, not even with
+// `develop` on, and never a call's parameters unless `develop` is on. Every client is driven through a
+// success, a rejected token, a server error and a reset connection while the page's console is recorded.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
+
+const TOKEN = "tok-SECRET-7f3a9c";
+const PARAM = "PARAM-MARKER-13800000000";
+
+let server: TestServer;
+let page: Page;
+let logged: string[];
+
+// Records every console call with its arguments dumped deeply (objects, errors and their request
+// records included), before any kit script runs; the host library is the browser one, its store seeded.
+const recorder = `<script>
+  window.logged = [];
+  const dump = (v, seen = new Set(), depth = 0) => {
+    if (v === null || typeof v !== "object") return String(v);
+    if (seen.has(v) || depth > 6) return "";
+    seen.add(v);
+    const keys = new Set([...Object.getOwnPropertyNames(v), ...Object.keys(Object.getPrototypeOf(v) || {})]);
+    return "{" + [String(v), ...[...keys].map((k) => { try { return k + ":" + dump(v[k], seen, depth + 1); } catch { return ""; } })].join(",") + "}";
+  };
+  for (const level of ["log", "info", "warn", "error", "debug", "trace", "dir", "table"]) {
+    const orig = console[level];
+    console[level] = (...args) => { window.logged.push(level + ": " + args.map((a) => dump(a)).join(" ")); return orig.apply(console, args); };
+  }
+  localStorage.clear();
+  for (const [k, v] of [["userId", "42"], ["token", "${TOKEN}"], ["step", "2"]]) localStorage.setItem("PublicLib:" + k, v);
+</script>`;
+
+beforeAll(async () => {
+  server = await startServer();
+  page = await newPage();
+  page.on("console", (m) => logged.push(`${m.type()}: ${m.text()}`));
+  page.on("pageerror", (e) => logged.push(`pageerror: ${e.message}`));
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+beforeEach(() => {
+  logged = [];
+  server.reset();
+});
+
+async function drive(develop: boolean, edition: "static" | "testapp-static"): Promise<void> {
+  const o = server.origin;
+  // Each client meets every kind of answer: success, rejected token, server error, a reset connection.
+  for (const prefix of ["/main/", "/act/", "/mer/", "/op/"]) {
+    server.queue(
+      prefix,
+      { status: 200, body: { ok: 1 } },
+      { status: 401, body: { token: "none" } },
+      { status: 500, body: "boom" },
+      { reset: true },
+    );
+    server.route(prefix, { status: 500, body: "again" });
+  }
+  const settings = `<script>window.KIT_SETTINGS = { develop: ${develop}, mainBaseUrl: "${o}/main/", mainTestBaseUrl: "${o}/main/",
+    activityBaseUrl: "${o}/act/", activityTestBaseUrl: "${o}/act/", merivoBaseUrl: "${o}/mer/", operateBaseUrl: "${o}/op/" };</script>`;
+  const scripts =
+    edition === "static"
+      ? '<script src="/static/js/request.js"></script><script src="/static/js/helprequest.js"></script><script src="/static/js/operaterequest.js"></script>'
+      : '<script src="/testapp-static/js/request.js"></script>';
+  const host = edition === "static" ? '<script src="/static/js/PublicLib.js"></script>' : "";
+  await page.goto(
+    server.page(
+      `/log-${Math.random()}.html`,
+      `<!doctype html><body>${recorder}${settings}${host}${scripts}</body>`,
+    ),
+  );
+  await page.waitForFunction(
+    () => typeof (window as any).PublicLib === "object" && typeof (window as any).postRequest === "function",
+  );
+  const inPage = await page.evaluate(async (param) => {
+    const w = window as any;
+    // The page stays put: leaving it after a logout is the host's business, not what is tested here.
+    w.PublicLib.Goto = () => {};
+    w.PublicLib.GoBack = () => {};
+    w.tips ??= () => {};
+    const wrappers = [
+      "getRequest",
+      "postRequest",
+      "postbaseRequest",
+      "getActiveRequest",
+      "postActiveRequest",
+      "gethelprequest",
+      "posthelprequest",
+      "getoperaterequest",
+      "postoperaterequest",
+    ].filter((n) => typeof w[n] === "function");
+    for (let round = 0; round < 4; round++) {
+      for (const name of wrappers) {
+        await w[name](`api/x?n=${round}`, JSON.stringify({ phone: param })).catch(() => undefined);
+      }
+    }
+    // The logout and the retries run on timers: let them finish inside the page.
+    await new Promise((r) => setTimeout(r, 2600));
+    return w.logged as string[];
+  }, PARAM);
+  logged.push(...inPage);
+}
+
+describe("developer log", () => {
+  it.each([
+    ["production, develop off", false, "static"],
+    ["production, develop on", true, "static"],
+    ["test edition", true, "testapp-static"],
+  ] as const)(
+    "%s: the token never appears; parameters only with develop on",
+    async (_n, develop, edition) => {
+      await drive(develop, edition);
+      // The token did travel, and the log did get entries: the check below is not an empty one.
+      expect(server.received.some((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+      expect(logged.length).toBeGreaterThan(0);
+      expect(logged.filter((l) => l.includes(TOKEN))).toEqual([]);
+      const withParams = logged.filter((l) => l.includes(PARAM));
+      if (develop && edition === "static") expect(withParams.length).toBeGreaterThan(0);
+      else expect(withParams).toEqual([]);
+    },
+  );
+});
