@@ -165,3 +165,121 @@ describe("a developer's walk through the shell", () => {
     expect(shell.backend.faults.unauthorizedNext).toBe(false);
   });
 });
+
+describe("title bar actions, the back gesture and the link forms", () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openSignedIn(shell.url);
+    await page.waitForSelector('.layer:not(.hidden)[data-page="index"]');
+  });
+
+  async function open(pageKey: string) {
+    await page.locator("#open-key").fill(pageKey);
+    await page.locator("#open-btn").click();
+    await waitForTop(page, pageKey);
+  }
+
+  async function swipe() {
+    const edge = page.locator(".layer:not(.hidden) .swipe-edge");
+    const box = await edge.boundingBox();
+    if (!box) throw new Error("no edge");
+    await page.mouse.move(box.x + 4, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, box.y + 210, { steps: 5 });
+    await page.mouse.up();
+  }
+
+  it("a Level 2 back on user-setpaypwd-2 closes both steps of the flow", async () => {
+    await open("user-setpaypwd-1");
+    // The plain page opens the next step as a page developer's link would.
+    await topFrame(page).locator("#target").fill("user-setpaypwd-2");
+    await topFrame(page).locator("#open button").click();
+    await waitForTop(page, "user-setpaypwd-2");
+    expect(await stackKeys(page)).toEqual(["index", "user-setpaypwd-1", "user-setpaypwd-2"]);
+    await back(page, "index");
+    expect(await stackKeys(page)).toEqual(["index"]);
+  });
+
+  it("swipes back only where IsSkid is 1, by the edge gesture and by the browser's back button", async () => {
+    await open("mall-detail");
+    await open("user-changepaypwd-2");
+    await swipe();
+    await expect.poll(() => page.locator("#shell-toast").textContent()).toBe("此页面不能侧滑返回");
+    await page.goBack();
+    expect(await topKey(page)).toBe("user-changepaypwd-2");
+    await back(page, "index"); // its own button goes back two levels
+    await open("mall-detail");
+    await swipe();
+    await waitForTop(page, "index");
+    await open("welcome");
+    await page.goBack();
+    await waitForTop(page, "index");
+  });
+
+  it.each([
+    // page, button, statement, page shown afterwards
+    ["user-realauth", ".title-left1", "app.goback()", "index"],
+    ["user-Withdrawal", ".title-right1", "app.withdrawallist()", "user-Withdrawal"],
+  ])("%s runs its %s script action in the page", async (pageKey, button, ran, after) => {
+    await open(pageKey);
+    const frame = topFrame(page);
+    await expect.poll(() => frame.locator("#page-key").textContent()).toBe(pageKey);
+    const ranBefore = frame.locator("#ran li");
+    await page.locator(`.layer:not(.hidden) ${button}`).click();
+    if (after === pageKey) await expect.poll(() => ranBefore.allTextContents()).toEqual([`${ran} ran`]);
+    await waitForTop(page, after);
+    if (after !== pageKey) return;
+    expect(await page.locator(".layer:not(.hidden) .title-right1").textContent()).toBe("提现记录");
+    await back(page, "index");
+  });
+
+  it("opens a web address, a notice by the entry's id and a mini-app whose bridge calls answer from the browser", async () => {
+    await expect.poll(() => topFrame(page).locator(".banner").count()).toBe(3);
+    const web = await topFrame(page).locator(".banner").nth(2).getAttribute("data-link");
+    expect(web).toBe(`${shell.url}devshell/web.html`);
+    await topFrame(page).locator(".banner").nth(2).click();
+    await expect.poll(() => page.locator(".layer:not(.hidden)").getAttribute("data-kind")).toBe("web");
+    expect(await topFrame(page).locator("#web-title").textContent()).toBe("创客学院");
+    await back(page, "index");
+
+    await openMenu(page, "notice-detail", "notice-detail");
+    expect(await store(page)).toMatchObject({ noticeType: "系统消息", noticeArticleDetail: "7" });
+    await back(page, "index");
+
+    await topFrame(page).locator('[data-link="miniApp?path=index&miniAppId=demo"]').click();
+    await waitForTop(page, "demo");
+    expect(await store(page)).toMatchObject({ path: "index", miniAppId: "demo" });
+    const mini = topFrame(page);
+    for (const call of ["MiniAppGetUserInfo", "MiniAppPutCookieInfo", "MiniAppGetCookieInfo", "MiniAppOpenTimes", "MiniAppStatusBarHeight", "MiniAppShake"]) {
+      await mini.locator(`#${call}`).click();
+    }
+    const answers = await mini.locator("#out li").allTextContents();
+    expect(answers).toEqual([
+      'MiniAppGetUserInfo → {"userId":"10086","token":"' + (await store(page)).token + '"}',
+      "MiniAppPutCookieInfo → (none)",
+      'MiniAppGetCookieInfo → "你好，小程序"',
+      "MiniAppOpenTimes → 1",
+      "MiniAppStatusBarHeight → 0",
+      "MiniAppShake → (none)",
+    ]);
+    await mini.locator("#MiniAppGoto").click();
+    await expect.poll(() => topFrame(page).locator("#greeting").textContent()).toBe("你好，小程序");
+    await topFrame(page).locator("#back").click();
+    await expect.poll(() => topFrame(page).locator("#MiniAppGoto").count()).toBe(1);
+    await back(page, "index");
+  });
+
+  it.each([
+    ["android", "padding-top:24px", "untopBangs"],
+    ["iphone-notch", "bangs", "topBangs"],
+    ["iphone", "unbangs", "untopBangs"],
+  ])("the %s profile shows its screen adaptation on the index page", async (device, bodyLook, stripClass) => {
+    await page.locator("#device").selectOption(device);
+    const frame = topFrame(page);
+    await expect.poll(() => frame.locator(".iphonetitle").getAttribute("class")).toContain(stripClass);
+    const look = await frame.locator("body").evaluate((b) => `${b.className} padding-top:${b.style.paddingTop}`);
+    expect(look).toContain(bodyLook);
+    const phone = await page.locator("#phone").evaluate((p) => [p.style.width, p.style.height]);
+    expect(phone[0]).toBe(device === "android" ? "360px" : device === "iphone" ? "375px" : "390px");
+  });
+});
