@@ -12,7 +12,9 @@ export function escapeHtml(text: string): string {
 export function kitScripts(set: ScriptSet): string {
   const js = "/skin/app/creater/static/js/";
   if (set === "test") return `<script src="/skin/app/creater/testapp-static/js/request.js"></script>`;
-  return ["request.js", "helprequest.js", "operaterequest.js", "common.js"].map((f) => `<script src="${js}${f}"></script>`).join("\n");
+  return ["request.js", "helprequest.js", "operaterequest.js", "common.js"]
+    .map((f) => `<script src="${js}${f}"></script>`)
+    .join("\n");
 }
 
 export function plainPage(page: PageDescriptor, set: ScriptSet): string {

@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import * as esbuild from "esbuild";
 import { keyFromBase64 } from "../src/host/cipher.ts";
 import { DEFAULT_SETTINGS, type KitSettings } from "../src/host/settings.ts";
-import { readPageTable, type PageTable } from "../src/shellconfig/pageTable.ts";
+import { type PageTable, readPageTable } from "../src/shellconfig/pageTable.ts";
 import { DevBackend, send } from "./backend/devBackend.ts";
 import { FaultInputError } from "./backend/faults.ts";
 import { plainPage } from "./plainPage.ts";
@@ -93,12 +93,17 @@ async function bundle(entry: string, settings: KitSettings): Promise<string> {
 
 export async function startDevShell(options: DevShellOptions = {}): Promise<DevShell> {
   const dist = resolve(options.distDir ?? process.env.DIST_DIR ?? join(root, "dist"));
-  const settingsFile = options.settingsFile ?? process.env.KIT_SETTINGS_FILE ?? join(root, "settings", "kit.json");
+  const settingsFile =
+    options.settingsFile ?? process.env.KIT_SETTINGS_FILE ?? join(root, "settings", "kit.json");
   const settings: KitSettings = { ...DEFAULT_SETTINGS, ...JSON.parse(readFileSync(settingsFile, "utf8")) };
   const tableFile = join(dist, "PageInfoList.txt");
   if (!existsSync(tableFile)) throw new Error(`${tableFile} is missing: run npm run build first`);
   const table: PageTable = readPageTable(readFileSync(tableFile, "utf8"));
-  const backend = new DevBackend({ key: keyFromBase64(settings.cipherKey), random: options.random, now: options.now });
+  const backend = new DevBackend({
+    key: keyFromBase64(settings.cipherKey),
+    random: options.random,
+    now: options.now,
+  });
   const [shellJs, hostJs] = await Promise.all([
     bundle(join(here, "shell", "main.ts"), settings),
     bundle(join(here, "host", "pageHost.ts"), settings),
@@ -159,7 +164,8 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
       return text(res, TYPES[".html"] as string, injectHostScript(plainPage(page, set)));
     }
     if (p.startsWith("/MiniApp/js/")) return serveFile(res, fileUnder(dist, p));
-    if (p.startsWith("/MiniApp/")) return serveFile(res, fileUnder(miniDir, p.slice("/MiniApp/".length)), true);
+    if (p.startsWith("/MiniApp/"))
+      return serveFile(res, fileUnder(miniDir, p.slice("/MiniApp/".length)), true);
     if (p.startsWith(SKIN_FOLDER)) return serveFile(res, fileUnder(dist, p.slice(SKIN_FOLDER.length)));
     // The page root itself: the data files the shell reads, and static/ as the local copy.
     return serveFile(res, fileUnder(dist, p));

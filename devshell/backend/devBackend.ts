@@ -47,12 +47,23 @@ const ROUTES: Record<ServiceName, Record<string, Route>> = {
       const signed = b.sessions.login(text(params, "phone"), text(params, "password"));
       if (!signed) return refused(1001, "手机号或密码错误");
       const { account, session } = signed;
-      return ok({ token: session.token, userId: account.userId, name: account.name, expiresAt: session.expiresAt });
+      return ok({
+        token: session.token,
+        userId: account.userId,
+        name: account.name,
+        expiresAt: session.expiresAt,
+      });
     },
     "GET api/v1/users/userIdforgraytest": () => ok({ gray: false }),
     "GET api/v1/users/info": ({ session }, b) => {
       const a = b.sessions.account(session?.userId ?? "");
-      return ok({ userId: a?.userId, name: a?.name, phone: a?.phone, level: "V3", avatar: b.avatars.get(a?.userId ?? "") ?? "" });
+      return ok({
+        userId: a?.userId,
+        name: a?.name,
+        phone: a?.phone,
+        level: "V3",
+        avatar: b.avatars.get(a?.userId ?? "") ?? "",
+      });
     },
     "GET api/v1/index/banners": ({ origin }) => ok(indexBanners(`${origin}/devshell/web.html`)),
     "GET api/v1/index/menus": () => ok(indexMenus()),
@@ -127,6 +138,11 @@ export class DevBackend {
     return this.faultState;
   }
 
+  /** How many calls wait for an answer that "no answer" holds back. */
+  get heldBack(): number {
+    return this.hanging.size;
+  }
+
   /** Ends every held-back answer (the server is closing). */
   dropHanging(): void {
     for (const res of this.hanging) res.destroy();
@@ -162,7 +178,10 @@ export class DevBackend {
     }
     if (decision.delayMs > 0) await new Promise((r) => setTimeout(r, decision.delayMs));
     if (decision.kind === "status") {
-      send(res, decision.status, { code: decision.status, msg: decision.status === 401 ? "登录已失效" : "服务器开小差了" });
+      send(res, decision.status, {
+        code: decision.status,
+        msg: decision.status === 401 ? "登录已失效" : "服务器开小差了",
+      });
       return true;
     }
     const reply = this.answer(service, method, path, url, req, body);
@@ -170,17 +189,26 @@ export class DevBackend {
     return true;
   }
 
-  private answer(service: ServiceName, method: string, path: string, url: URL, req: IncomingMessage, body: string): Reply {
+  private answer(
+    service: ServiceName,
+    method: string,
+    path: string,
+    url: URL,
+    req: IncomingMessage,
+    body: string,
+  ): Reply {
     const routeKey = `${method} ${path}`;
     const route = ROUTES[service][routeKey];
-    if (!route) return { status: 404, body: { code: 404, msg: `no route ${routeKey} on the ${service} service` } };
+    if (!route)
+      return { status: 404, body: { code: 404, msg: `no route ${routeKey} on the ${service} service` } };
 
     const value = method === "POST" ? new URLSearchParams(body).get("value") : url.searchParams.get("value");
     let params: Record<string, unknown>;
     try {
       params = readParams(this.key, value);
     } catch (err) {
-      if (err instanceof BadValue) return { status: 400, body: { code: 400, error: "bad-value", msg: err.message } };
+      if (err instanceof BadValue)
+        return { status: 400, body: { code: 400, error: "bad-value", msg: err.message } };
       throw err;
     }
 
@@ -189,7 +217,8 @@ export class DevBackend {
     let session: Session | undefined;
     if (service === "main" && !OPEN_ROUTES.has(routeKey)) {
       const check = this.sessions.check(authorization);
-      if (!check.ok) return { status: 401, body: { code: 401, error: `token-${check.reason}`, msg: "登录已失效" } };
+      if (!check.ok)
+        return { status: 401, body: { code: 401, error: `token-${check.reason}`, msg: "登录已失效" } };
       session = check.session;
     }
     const origin = `http://${req.headers.host ?? "127.0.0.1"}`;

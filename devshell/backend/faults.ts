@@ -12,7 +12,12 @@ export interface FaultSettings {
   noAnswer: boolean;
 }
 
-export const NO_FAULTS: FaultSettings = { latencyMs: 0, errorShare: 0, unauthorizedNext: false, noAnswer: false };
+export const NO_FAULTS: FaultSettings = {
+  latencyMs: 0,
+  errorShare: 0,
+  unauthorizedNext: false,
+  noAnswer: false,
+};
 
 export type FaultDecision =
   | { kind: "hang" }
@@ -42,7 +47,8 @@ export function patchFaults(current: FaultSettings, patch: unknown): FaultSettin
         next.latencyMs = Math.round(v);
         break;
       case "errorShare":
-        if (typeof v !== "number" || !(v >= 0 && v <= 1)) throw new FaultInputError("errorShare must be a number from 0 to 1");
+        if (typeof v !== "number" || !(v >= 0 && v <= 1))
+          throw new FaultInputError("errorShare must be a number from 0 to 1");
         next.errorShare = v;
         break;
       case "unauthorizedNext":
@@ -69,7 +75,10 @@ export function decideFault(
   if (faults.noAnswer) return { decision: { kind: "hang" }, faults };
   const delayMs = faults.latencyMs;
   if (service === "main" && faults.unauthorizedNext) {
-    return { decision: { kind: "status", status: 401, delayMs }, faults: { ...faults, unauthorizedNext: false } };
+    return {
+      decision: { kind: "status", status: 401, delayMs },
+      faults: { ...faults, unauthorizedNext: false },
+    };
   }
   if (faults.errorShare > 0 && random() < faults.errorShare) {
     return { decision: { kind: "status", status: 500, delayMs }, faults };

@@ -7,7 +7,10 @@ export const DEMO_PHONE = "13800138000";
 export const DEMO_PASSWORD = "abc123";
 
 export function seedAccounts(): Account[] {
-  return [makeAccount("10086", DEMO_PHONE, "张创客", DEMO_PASSWORD), makeAccount("10087", "13912345678", "李创客", "qwe789")];
+  return [
+    makeAccount("10086", DEMO_PHONE, "张创客", DEMO_PASSWORD),
+    makeAccount("10087", "13912345678", "李创客", "qwe789"),
+  ];
 }
 
 export interface LinkEntry {
@@ -23,7 +26,12 @@ const IMG = "/skin/app/creater/static/images/";
 /** `web` is the dev shell's own demo address, so every target stays on this machine. */
 export function indexBanners(web: string): LinkEntry[] {
   return [
-    { id: 3021, title: "新款机具上架", img: `${IMG}afterstartphoto1.png`, Url: "mall-detail?goodsId=3021&from=banner" },
+    {
+      id: 3021,
+      title: "新款机具上架",
+      img: `${IMG}afterstartphoto1.png`,
+      Url: "mall-detail?goodsId=3021&from=banner",
+    },
     { id: 88, title: "欢迎加入Tovara", img: `${IMG}afterstartphoto2.png`, Url: "welcome" },
     { id: 5, title: "创客学院", img: `${IMG}afterstartphoto3.png`, Url: web },
   ];

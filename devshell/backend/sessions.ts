@@ -16,7 +16,8 @@ export interface Session {
   expiresAt: number;
 }
 
-export type TokenCheck = { ok: true; session: Session } | { ok: false; reason: "missing" | "unknown" | "expired" };
+export type TokenCheck =
+  { ok: true; session: Session } | { ok: false; reason: "missing" | "unknown" | "expired" };
 
 export const SESSION_TTL_MS = 2 * 60 * 60 * 1000;
 
@@ -44,7 +45,11 @@ export class Sessions {
     const salt = account?.salt ?? Buffer.alloc(16);
     const tried = digest(password, salt);
     if (!account || !timingSafeEqual(tried, account.hash)) return undefined;
-    const session = { token: randomBytes(24).toString("base64url"), userId: account.userId, expiresAt: this.now() + this.ttlMs };
+    const session = {
+      token: randomBytes(24).toString("base64url"),
+      userId: account.userId,
+      expiresAt: this.now() + this.ttlMs,
+    };
     this.byToken.set(session.token, session);
     return { account, session };
   }

@@ -1,10 +1,11 @@
 // The dev shell in the browser: a phone-sized frame that reads the built data files and behaves as the
 // native shell does (title bars, tab bar, page stack, back gesture, host library), with a panel for the
 // edition, the device profile, the backend's faults and the store.
-import { cookieAssignment } from "../../src/MiniApp/cookieJar.ts";
+
 import { keyFromBase64 } from "../../src/host/cipher.ts";
 import type { PublicLibApi } from "../../src/host/PublicLib.ts";
 import { BUILT_SETTINGS, type PageSettings } from "../../src/host/settings.ts";
+import { cookieAssignment } from "../../src/MiniApp/cookieJar.ts";
 import { type PageDescriptor, type PageTable, readPageTable } from "../../src/shellconfig/pageTable.ts";
 import { readTabBar, type Tab } from "../../src/shellconfig/tabBar.ts";
 import type { TitleBarAction } from "../../src/shellconfig/titleBarAction.ts";
@@ -18,7 +19,10 @@ import { SKIN_ROOT, statusStrip, titleBar } from "./titleBar.ts";
 
 export const PAGE_FOLDER = BUILT_SETTINGS.pageServer;
 /** Each edition has its own login page in the table. */
-export const LOGIN_PAGES: Readonly<Record<Edition, string>> = { production: "user-login", test: "user-login-test" };
+export const LOGIN_PAGES: Readonly<Record<Edition, string>> = {
+  production: "user-login",
+  test: "user-login-test",
+};
 const TAB_BAR_HEIGHT = 50;
 
 interface Layer extends StackEntry {
@@ -110,7 +114,10 @@ class Shell {
 
   note(op: string, arg?: unknown): void {
     // The session token stays out of the log: only its start is shown.
-    const shown = Array.isArray(arg) && arg[0] === "token" && String(arg[1]).length > 8 ? [arg[0], `${String(arg[1]).slice(0, 6)}…`] : arg;
+    const shown =
+      Array.isArray(arg) && arg[0] === "token" && String(arg[1]).length > 8
+        ? [arg[0], `${String(arg[1]).slice(0, 6)}…`]
+        : arg;
     this.log.push({ op, arg: shown });
     if (this.log.length > 200) this.log.shift();
     this.panel?.refreshLog();
@@ -163,10 +170,16 @@ class Shell {
     if (id === "") return;
     // Mini-app pages run in the bridge's browser group here; they share the signed-in user's record.
     const userId = this.store.get("userId") ?? "";
+    // biome-ignore lint/suspicious/noDocumentCookie: the bridge reads its browser flags from cookies
     document.cookie = cookieAssignment("isWeb", "1", { path: "/MiniApp/" });
-    document.cookie = cookieAssignment("userInfo", JSON.stringify({ userId, token: this.store.get("token") ?? "" }), {
-      path: "/MiniApp/",
-    });
+    // biome-ignore lint/suspicious/noDocumentCookie: as above
+    document.cookie = cookieAssignment(
+      "userInfo",
+      JSON.stringify({ userId, token: this.store.get("token") ?? "" }),
+      {
+        path: "/MiniApp/",
+      },
+    );
     this.push("miniapp", id, syntheticPage(`miniapp-${id}`, `小程序 ${id}`));
   }
 
@@ -307,9 +320,12 @@ class Shell {
 
   private render(): void {
     const all = this.stack.all();
-    all.forEach((l, i) => l.el.classList.toggle("hidden", i !== all.length - 1));
+    all.forEach((l, i) => {
+      l.el.classList.toggle("hidden", i !== all.length - 1);
+    });
     const top = this.stack.top;
-    const tabIndex = top && this.stack.size === 1 ? this.tabsOfEdition.findIndex((t) => t.pageKey === top.target) : -1;
+    const tabIndex =
+      top && this.stack.size === 1 ? this.tabsOfEdition.findIndex((t) => t.pageKey === top.target) : -1;
     this.renderTabs(tabIndex);
     if (top) top.el.style.bottom = tabIndex >= 0 ? `${TAB_BAR_HEIGHT}px` : "0";
     this.panel?.refreshStack();

@@ -85,7 +85,10 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
     });
   });
   $("f-expire").addEventListener("click", () => {
-    call("/devshell/session/expire", {}).then(() => shell.toast("会话已过期"), () => {});
+    call("/devshell/session/expire", {}).then(
+      () => shell.toast("会话已过期"),
+      () => {},
+    );
   });
   void refreshFaults();
   // The 401 flag clears once a call used it; show that.
@@ -103,7 +106,8 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
         a.textContent = k;
         const b = document.createElement("td");
         // The token opens the session: the panel shows only its start.
-        b.textContent = k === "token" && v.length > 8 ? `${v.slice(0, 6)}…` : v.length > 60 ? `${v.slice(0, 60)}…` : v;
+        b.textContent =
+          k === "token" && v.length > 8 ? `${v.slice(0, 6)}…` : v.length > 60 ? `${v.slice(0, 60)}…` : v;
         tr.append(a, b);
         table.append(tr);
       }

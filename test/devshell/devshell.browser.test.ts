@@ -7,7 +7,16 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevShell, startDevShell } from "../../devshell/server.ts";
 import { closeBrowser } from "../helpers/browser.ts";
-import { deskPage, openSignedIn, stackKeys, store, stroke, topFrame, topKey, waitForTop } from "./shellHelpers.ts";
+import {
+  deskPage,
+  openSignedIn,
+  stackKeys,
+  store,
+  stroke,
+  topFrame,
+  topKey,
+  waitForTop,
+} from "./shellHelpers.ts";
 
 let shell: DevShell;
 
@@ -24,7 +33,10 @@ async function dots(page: Page, ks: number[]) {
   const box = await topFrame(page).locator("#canvas").boundingBox();
   if (!box) throw new Error("no pad");
   const r = box.width / 24.5;
-  return ks.map((k) => ({ x: box.x + (8 * ((k - 1) % 3) + 4) * r, y: box.y + (8 * Math.floor((k - 1) / 3) + 4) * r }));
+  return ks.map((k) => ({
+    x: box.x + (8 * ((k - 1) % 3) + 4) * r,
+    y: box.y + (8 * Math.floor((k - 1) / 3) + 4) * r,
+  }));
 }
 
 async function openMenu(page: Page, link: string, pageKey: string) {
@@ -77,10 +89,14 @@ describe("a developer's walk through the shell", () => {
     await expect.poll(() => setTitle.textContent()).toBe("再次输入");
     // The pad takes no touch while the last result is on show: draw again until the confirmation lands.
     await expect
-      .poll(async () => {
-        if ((await setTitle.textContent()) === "再次输入") await stroke(cdp, await dots(page, [1, 2, 3, 6]));
-        return topKey(page);
-      }, { timeout: 15_000, intervals: [800] })
+      .poll(
+        async () => {
+          if ((await setTitle.textContent()) === "再次输入")
+            await stroke(cdp, await dots(page, [1, 2, 3, 6]));
+          return topKey(page);
+        },
+        { timeout: 15_000, interval: 800 },
+      )
       .toBe("gesture-inputpassword");
     expect(await store(page)).toMatchObject({ step: "2", chooseType: "3" });
     const verifyTitle = topFrame(page).locator("#title");
@@ -104,12 +120,17 @@ describe("a developer's walk through the shell", () => {
       return c.toDataURL("image/png").split(",")[1] as string;
     });
     const info = topFrame(page);
-    await info.locator("#photo").setInputFiles({ name: "photo.png", mimeType: "image/png", buffer: Buffer.from(photo, "base64") });
+    await info
+      .locator("#photo")
+      .setInputFiles({ name: "photo.png", mimeType: "image/png", buffer: Buffer.from(photo, "base64") });
     await expect.poll(() => info.locator(".crop-whole-cover").isVisible()).toBe(true);
     await expect.poll(() => info.locator(".crop-content").count()).toBe(1);
     await info.locator(".crop-btn").click();
     await expect.poll(() => info.locator("#avatar-state").textContent()).toBe("头像已更新");
-    expect([await info.locator("#avatar").getAttribute("data-width"), await info.locator("#avatar").getAttribute("data-height")]).toEqual(["400", "400"]);
+    expect([
+      await info.locator("#avatar").getAttribute("data-width"),
+      await info.locator("#avatar").getAttribute("data-height"),
+    ]).toEqual(["400", "400"]);
     expect(shell.backend.avatars.get("10086")).toMatch(/^data:image\/jpeg;base64,/);
     await back(page, "index");
 
@@ -250,12 +271,19 @@ describe("title bar actions, the back gesture and the link forms", () => {
     await waitForTop(page, "demo");
     expect(await store(page)).toMatchObject({ path: "index", miniAppId: "demo" });
     const mini = topFrame(page);
-    for (const call of ["MiniAppGetUserInfo", "MiniAppPutCookieInfo", "MiniAppGetCookieInfo", "MiniAppOpenTimes", "MiniAppStatusBarHeight", "MiniAppShake"]) {
+    for (const call of [
+      "MiniAppGetUserInfo",
+      "MiniAppPutCookieInfo",
+      "MiniAppGetCookieInfo",
+      "MiniAppOpenTimes",
+      "MiniAppStatusBarHeight",
+      "MiniAppShake",
+    ]) {
       await mini.locator(`#${call}`).click();
     }
     const answers = await mini.locator("#out li").allTextContents();
     expect(answers).toEqual([
-      'MiniAppGetUserInfo → {"userId":"10086","token":"' + (await store(page)).token + '"}',
+      `MiniAppGetUserInfo → {"userId":"10086","token":"${(await store(page)).token}"}`,
       "MiniAppPutCookieInfo → (none)",
       'MiniAppGetCookieInfo → "你好，小程序"',
       "MiniAppOpenTimes → 1",
@@ -277,7 +305,9 @@ describe("title bar actions, the back gesture and the link forms", () => {
     await page.locator("#device").selectOption(device);
     const frame = topFrame(page);
     await expect.poll(() => frame.locator(".iphonetitle").getAttribute("class")).toContain(stripClass);
-    const look = await frame.locator("body").evaluate((b) => `${b.className} padding-top:${b.style.paddingTop}`);
+    const look = await frame
+      .locator("body")
+      .evaluate((b) => `${b.className} padding-top:${b.style.paddingTop}`);
     expect(look).toContain(bodyLook);
     const phone = await page.locator("#phone").evaluate((p) => [p.style.width, p.style.height]);
     expect(phone[0]).toBe(device === "android" ? "360px" : device === "iphone" ? "375px" : "390px");

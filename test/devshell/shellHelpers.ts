@@ -22,19 +22,30 @@ export async function waitForTop(page: Page, pageKey: string): Promise<void> {
 
 export async function store(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() =>
-    Object.fromEntries((window as unknown as { __devShell: { store: { entries(): [string, string][] } } }).__devShell.store.entries()),
+    Object.fromEntries(
+      (
+        window as unknown as { __devShell: { store: { entries(): [string, string][] } } }
+      ).__devShell.store.entries(),
+    ),
   );
 }
 
 export async function stackKeys(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window as unknown as { __devShell: { stack: { all(): { target: string }[] } } }).__devShell.stack.all().map((l) => l.target),
+    (window as unknown as { __devShell: { stack: { all(): { target: string }[] } } }).__devShell.stack
+      .all()
+      .map((l) => l.target),
   );
 }
 
 /** A desktop window with touch, as a developer opens the shell. */
 export function deskPage(): Promise<Page> {
-  return newPage({ viewport: { width: 1100, height: 900 }, isMobile: false, hasTouch: true, deviceScaleFactor: 1 });
+  return newPage({
+    viewport: { width: 1100, height: 900 },
+    isMobile: false,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+  });
 }
 
 export async function signIn(origin: string): Promise<{ token: string; userId: string }> {
