@@ -168,18 +168,14 @@ class Shell {
 
   openMiniApp(id: string): void {
     if (id === "") return;
-    // Mini-app pages run in the bridge's browser group here; they share the signed-in user's record.
+    // Mini-app pages run in the bridge's browser group here. They get the user's id, never the session token.
     const userId = this.store.get("userId") ?? "";
     // biome-ignore lint/suspicious/noDocumentCookie: the bridge reads its browser flags from cookies
     document.cookie = cookieAssignment("isWeb", "1", { path: "/MiniApp/" });
     // biome-ignore lint/suspicious/noDocumentCookie: as above
-    document.cookie = cookieAssignment(
-      "userInfo",
-      JSON.stringify({ userId, token: this.store.get("token") ?? "" }),
-      {
-        path: "/MiniApp/",
-      },
-    );
+    document.cookie = cookieAssignment("userInfo", JSON.stringify({ userId }), {
+      path: "/MiniApp/",
+    });
     this.push("miniapp", id, syntheticPage(`miniapp-${id}`, `小程序 ${id}`));
   }
 

@@ -283,7 +283,7 @@ describe("title bar actions, the back gesture and the link forms", () => {
     }
     const answers = await mini.locator("#out li").allTextContents();
     expect(answers).toEqual([
-      `MiniAppGetUserInfo → {"userId":"10086","token":"${(await store(page)).token}"}`,
+      'MiniAppGetUserInfo → {"userId":"10086"}',
       "MiniAppPutCookieInfo → (none)",
       'MiniAppGetCookieInfo → "你好，小程序"',
       "MiniAppOpenTimes → 1",
