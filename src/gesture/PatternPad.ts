@@ -24,6 +24,12 @@ const store: FlowStore = { get: readStore, put: (key, value) => host().putCookie
 const ACTIVE = { passive: false };
 let pageHeld = false;
 
+/** The page leads on through its own elements; one it lacks is no error. */
+const clickById = (id: ClickId) => {
+  const el = document.getElementById(id);
+  if (el) el.click();
+};
+
 const indicesOf = (pattern: readonly Dot[]) => pattern.map((d) => d.index);
 
 export class PatternPad implements PatternPadOptions {
@@ -185,7 +191,8 @@ export class PatternPad implements PatternPadOptions {
     );
     this._text("#title", d.title);
     if (d.count) this._text("#count", `还有${d.count}次机会`);
-    if (d.click) this._later(d.click);
+    const id = d.click;
+    if (id) setTimeout(() => leadOn(id, store, clickById), CLICK_DELAY);
   }
 
   /** Forgets the password and starts a new set-up; the failure counter stays. */
@@ -240,15 +247,6 @@ export class PatternPad implements PatternPadOptions {
     }
   }
 
-  private _later(id: ClickId): void {
-    setTimeout(() => {
-      leadOn(id, store, (target) => {
-        const el = document.getElementById(target);
-        if (el) el.click();
-      });
-    }, CLICK_DELAY);
-  }
-
   /**
    * The whole surface from the bottom up: resting dots, then (when colours are given) the taken dots
    * and the line through them, on to `end` while tracking.
@@ -258,7 +256,14 @@ export class PatternPad implements PatternPadOptions {
     const c = this.canvas;
     if (!ctx || !c) return;
     ctx.clearRect(0, 0, c.width, c.height);
-    discs(ctx, this.arr, this.initr * this._ratio, this.initcolor);
+    let resting = this.arr;
+    if (outer && (this.outr - this.initr) * this._ratio >= 1) {
+      // The canvas gives an opaque colour back as "#rrggbb". A taken dot's opaque outer disc, a pixel
+      // or more wider, then hides its resting disc wholly, which need not be painted at all.
+      ctx.fillStyle = outer;
+      if (String(ctx.fillStyle)[0] === "#") resting = this.restPoint;
+    }
+    discs(ctx, resting, this.initr * this._ratio, this.initcolor);
     if (inner && outer) {
       this.drawPoint(inner, outer);
       this.drawLine(end, inner);

@@ -3,29 +3,26 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 
 /**
- * Digest form: "g1$" + salt + "$" + SHA-256(salt bytes + indices joined by commas), both in lower-case
- * hex. The tag names the form, so a later one can be told apart; no form written begins with "[".
+ * Digest form: "g1$" + salt + "$" + digest, where the salt is 16 random bytes in lower-case hex and the
+ * digest is the hex SHA-256 of the salt text followed by the indices joined by commas. The tag names
+ * the form, so that a later one can be told apart; no form written begins with "[".
  */
 const DIGEST_FORM = /^g1\$([\da-f]{32})\$([\da-f]{64})$/;
 const SALT_BYTES = 16;
 
 const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => (b | 256).toString(16).slice(1)).join("");
-const fromHex = (hex: string) => Uint8Array.from(hex.match(/../g) as string[], (h) => Number.parseInt(h, 16));
 
-/** SHA-256 over the salt followed by the indices in decimal joined by commas (ASCII only). */
-function patternDigest(indices: readonly number[], salt: Uint8Array): Uint8Array {
-  const text = indices.join(",");
-  const input = new Uint8Array(salt.length + text.length);
-  input.set(salt);
-  for (let i = 0; i < text.length; i++) input[salt.length + i] = text.charCodeAt(i);
-  return sha256(input);
+/** The hex SHA-256 of the salt text and the indices in decimal joined by commas (ASCII only). */
+function patternDigest(indices: readonly number[], salt: string): string {
+  const text = salt + indices.join(",");
+  return toHex(sha256(Uint8Array.from(text, (c) => c.charCodeAt(0))));
 }
 
 /**
  * Equal length and equal values at every position, looking at every position whatever the first
  * difference, so that comparing digests takes no time that depends on where they differ.
  */
-export function sameSequence(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+export function sameSequence<T>(a: ArrayLike<T>, b: ArrayLike<T>): boolean {
   let diff = a.length ^ b.length;
   for (let i = 0; i < a.length; i++) diff |= +(a[i] !== b[i]);
   return diff === 0;
@@ -33,8 +30,8 @@ export function sameSequence(a: ArrayLike<number>, b: ArrayLike<number>): boolea
 
 /** The digest form of a pattern, with a fresh random salt. */
 export function digestForm(indices: readonly number[]): string {
-  const s = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  return `g1$${toHex(s)}$${toHex(patternDigest(indices, s))}`;
+  const salt = toHex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)));
+  return `g1$${salt}$${patternDigest(indices, salt)}`;
 }
 
 /** The list form: a JSON list of dot records, of which only the `index` values count. */
@@ -59,7 +56,7 @@ export function listIndices(value: string): number[] | null {
  */
 export function matchesPassword(indices: readonly number[], value: string): boolean {
   const m = DIGEST_FORM.exec(value);
-  if (m) return sameSequence(patternDigest(indices, fromHex(m[1])), fromHex(m[2]));
+  if (m) return sameSequence(patternDigest(indices, m[1]), m[2]);
   const list = listIndices(value);
   return list !== null && sameSequence(indices, list);
 }

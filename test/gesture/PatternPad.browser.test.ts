@@ -115,6 +115,23 @@ describe.each([1, 2, 3])("at device pixel ratio %i", (ratio) => {
 });
 
 describe("pattern pad", () => {
+  it.each([
+    ["under a translucent outer disc", { successbgcolor: "rgba(0, 255, 255, 0.5)" }, 10, [64, 191, 191, 255]],
+    ["around a smaller outer disc", { initr: 24 }, 22, [128, 128, 128, 255]],
+    ["nowhere under a wider opaque outer disc", {}, 10, [0, 255, 255, 255]],
+  ])("paints the resting disc of a taken dot %s", async (_, options, distance, rgba) => {
+    p = await PadPage.open(server);
+    await p.create(options);
+    await p.draw([1, 2], { lift: false });
+    const got = await p.page.evaluate((d) => {
+      const pad = (window as any).pad;
+      const k = devicePixelRatio;
+      const at = pad.ctx.getImageData(Math.round(pad.arr[0].x), Math.round(pad.arr[0].y + d * k), 1, 1).data;
+      return [...at];
+    }, distance);
+    got.forEach((v, i) => expect(Math.abs(v - rgba[i])).toBeLessThanOrEqual(1));
+  });
+
   it("at ratio 3 puts the centres at 146.94, 440.82, 734.69 with a start square of 91.84", async () => {
     p = await PadPage.open(server, { ratio: 3 });
     await p.create();
@@ -181,7 +198,7 @@ describe("pattern pad", () => {
     expect(await p.taken()).toEqual([5, 2, 3]);
   });
 
-  it("builds the set-up overlay in the first .lock and stops page scrolling by touch", async () => {
+  it("builds the overlay of each screen in the first .lock and stops page scrolling by touch", async () => {
     p = await PadPage.open(server);
     await p.create();
     const overlay = await p.page.evaluate(() => {
@@ -206,6 +223,24 @@ describe("pattern pad", () => {
       ],
       canvasDisplay: "inline-block",
     });
+    // The verify screen, chosen by the store's step, adds the counter line under the title.
+    await p.putStore({ step: "2", passwordxx: "x" });
+    await p.reload();
+    expect(
+      await p.page.evaluate(() =>
+        [...(document.querySelector(".gesturepassword") as HTMLElement).children].map((c) => [
+          c.id,
+          c.className,
+          c.textContent,
+        ]),
+      ),
+    ).toEqual([
+      ["title", "", "请输入手势密码"],
+      ["count", "f12 more", ""],
+      ["canvas", "", ""],
+      ["", "bottomtext", "至少连接4个点"],
+      ["updatePassword", "", ""],
+    ]);
     await p.page.evaluate(() => {
       (window as any).moves = [];
       window.addEventListener("touchmove", (e) => (window as any).moves.push(e.defaultPrevented));

@@ -34,11 +34,11 @@ describe("digest form", () => {
     expect(matchesPassword(other, digestForm(set))).toBe(false);
   });
 
-  it("is SHA-256 over the salt bytes followed by the indices joined by commas", async () => {
+  it("is SHA-256 over the salt text followed by the indices joined by commas", async () => {
     const { createHash } = await import("node:crypto");
     const v = digestForm([3, 5, 7]);
     const [, salt, digest] = v.split("$");
-    const want = createHash("sha256").update(Buffer.from(salt, "hex")).update("3,5,7").digest("hex");
+    const want = createHash("sha256").update(`${salt}3,5,7`).digest("hex");
     expect(digest).toBe(want);
   });
 });
