@@ -7,11 +7,20 @@ import { cookieAssignment, readCookie } from "../../src/MiniApp/cookieJar.ts";
 import { percentDecode, percentEncode } from "../../src/MiniApp/percent.ts";
 
 /** What survives UTF-8: every half of a surrogate pair standing alone becomes U+FFFD. */
-const utf8View = (s: string) => s.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (m) => (m.length === 2 ? m : "\ufffd"));
+const utf8View = (s: string) =>
+  s.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (m) => (m.length === 2 ? m : "\ufffd"));
 
 const anyText = fc.oneof(
   fc.string({ unit: "binary", maxLength: 20 }),
-  fc.array(fc.oneof(fc.constantFrom("\ud83d", "\ude00", "\ud83d\ude00", ";", "=", "%", " ", "\u0000", "\n", "中"), fc.string({ maxLength: 3 })), { maxLength: 8 }).map((p) => p.join("")),
+  fc
+    .array(
+      fc.oneof(
+        fc.constantFrom("\ud83d", "\ude00", "\ud83d\ude00", ";", "=", "%", " ", "\u0000", "\n", "中"),
+        fc.string({ maxLength: 3 }),
+      ),
+      { maxLength: 8 },
+    )
+    .map((p) => p.join("")),
 );
 
 describe("cookie put and get on arbitrary keys and values", () => {
@@ -20,7 +29,8 @@ describe("cookie put and get on arbitrary keys and values", () => {
       fc.property(anyText, anyText, (key, value) => {
         const pair = cookieAssignment(key, value).split(";")[0];
         expect(pair).toMatch(/^[A-Za-z0-9%_.~-]*=[A-Za-z0-9%_.~-]*$/);
-        const jar = `a=1; ${pair}; z=${percentEncode(value)}x`;
+        // Names no key can be stored under: the encoder always writes "%" as %25.
+        const jar = `%ZZa=1; ${pair}; %ZZz=${percentEncode(value)}x`;
         expect(readCookie(jar, key)).toBe(utf8View(value));
       }),
       { numRuns: 3000 },
@@ -28,6 +38,9 @@ describe("cookie put and get on arbitrary keys and values", () => {
   });
 
   it("the iOS channel's encoding of a value never throws and decodes to the same UTF-8 form", () => {
-    fc.assert(fc.property(anyText, (value) => percentDecode(percentEncode(value)) === utf8View(value)), { numRuns: 3000 });
+    fc.assert(
+      fc.property(anyText, (value) => percentDecode(percentEncode(value)) === utf8View(value)),
+      { numRuns: 3000 },
+    );
   });
 });

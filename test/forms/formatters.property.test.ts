@@ -39,7 +39,8 @@ function plain(x: number): string {
   const digits = m[2] + (m[3] ?? "");
   const exp = Number(m[4]);
   if (exp >= 0) {
-    const whole = exp + 1 >= digits.length ? digits + "0".repeat(exp + 1 - digits.length) : digits.slice(0, exp + 1);
+    const whole =
+      exp + 1 >= digits.length ? digits + "0".repeat(exp + 1 - digits.length) : digits.slice(0, exp + 1);
     return m[1] + whole + (exp + 1 < digits.length ? `.${digits.slice(exp + 1)}` : "");
   }
   return `${m[1]}0.${"0".repeat(-exp - 1)}${digits}`;
@@ -61,20 +62,28 @@ function tradecountModel(value: number | string): string {
 const doubles = fc.oneof(
   fc.double(),
   // Values at and around the half cents, where the rounding decides.
-  fc.tuple(fc.integer({ min: -1e9, max: 1e9 }), fc.constantFrom(0.005, 0.015, 0.125, 0.995, 0.5, 0)).map(([w, f]) => w + f),
+  fc
+    .tuple(fc.integer({ min: -1e9, max: 1e9 }), fc.constantFrom(0.005, 0.015, 0.125, 0.995, 0.5, 0))
+    .map(([w, f]) => w + f),
   fc.integer({ min: -(2 ** 53), max: 2 ** 53 }).map((n) => n / 1000),
 );
 
 describe("tofixed2 and abs against exact decimal arithmetic", () => {
   it("round the exact stored value to two decimals, a half away from zero", () => {
-    fc.assert(fc.property(doubles, (x) => tofixed2(x) === twoDecimalsModel(x)), { numRuns: 5000 });
+    fc.assert(
+      fc.property(doubles, (x) => tofixed2(x) === twoDecimalsModel(x)),
+      { numRuns: 5000 },
+    );
   });
 
   it("abs groups the same two-decimal text in threes, from a number or its decimal text", () => {
     fc.assert(
       fc.property(doubles.filter(Number.isFinite), fc.boolean(), (x, asText) => {
         const [whole, fraction] = twoDecimalsModel(x).split(".");
-        const grouped = whole.replace(/^(-?)(\d+)$/, (_m, sign: string, d: string) => sign + d.replace(/\B(?=(\d{3})+$)/g, ","));
+        const grouped = whole.replace(
+          /^(-?)(\d+)$/,
+          (_m, sign: string, d: string) => sign + d.replace(/\B(?=(\d{3})+$)/g, ","),
+        );
         expect(abs(asText ? String(x) : x)).toBe(`${grouped}.${fraction}`);
       }),
       { numRuns: 3000 },
@@ -88,8 +97,15 @@ describe("tofixed2 and abs against exact decimal arithmetic", () => {
 
 describe("tradecount against its rule", () => {
   it("abbreviates numbers and numeric texts with 万 and 亿, cut after two decimals", () => {
-    const value = fc.oneof(doubles, doubles.map(String), fc.constantFrom("12.3", "0.125", "-20000", "1e5", "abc", "", "9999.999"));
-    fc.assert(fc.property(value, (v) => tradecount(v) === tradecountModel(v)), { numRuns: 5000 });
+    const value = fc.oneof(
+      doubles,
+      doubles.map(String),
+      fc.constantFrom("12.3", "0.125", "-20000", "1e5", "abc", "", "9999.999"),
+    );
+    fc.assert(
+      fc.property(value, (v) => tradecount(v) === tradecountModel(v)),
+      { numRuns: 5000 },
+    );
   });
 
   it.each([

@@ -27,8 +27,24 @@ type Node =
 
 const MAX_CP = 0x10ffff;
 const DIGIT: Ranges = [[48, 57]];
-const WORD: Ranges = [[48, 57], [65, 90], [95, 95], [97, 122]];
-const SPACE: Ranges = [[9, 13], [32, 32], [160, 160], [0x1680, 0x1680], [0x2000, 0x200a], [0x2028, 0x2029], [0x202f, 0x202f], [0x205f, 0x205f], [0x3000, 0x3000], [0xfeff, 0xfeff]];
+const WORD: Ranges = [
+  [48, 57],
+  [65, 90],
+  [95, 95],
+  [97, 122],
+];
+const SPACE: Ranges = [
+  [9, 13],
+  [32, 32],
+  [160, 160],
+  [0x1680, 0x1680],
+  [0x2000, 0x200a],
+  [0x2028, 0x2029],
+  [0x202f, 0x202f],
+  [0x205f, 0x205f],
+  [0x3000, 0x3000],
+  [0xfeff, 0xfeff],
+];
 /** Repetitions bounded above this count are treated as unbounded. */
 const UNBOUNDED = 1000;
 
@@ -59,15 +75,21 @@ function parseRegex(source: string, unicode: boolean): Node {
     return v;
   };
   // An escape after the backslash: a class of characters, or one character.
-  const escape = (): Ranges => {
+  const readEscape = (): Ranges => {
     const c = source[i++];
     switch (c) {
-      case "d": return DIGIT;
-      case "D": return complement(DIGIT);
-      case "w": return WORD;
-      case "W": return complement(WORD);
-      case "s": return SPACE;
-      case "S": return complement(SPACE);
+      case "d":
+        return DIGIT;
+      case "D":
+        return complement(DIGIT);
+      case "w":
+        return WORD;
+      case "W":
+        return complement(WORD);
+      case "s":
+        return SPACE;
+      case "S":
+        return complement(SPACE);
       case "u": {
         if (peek() === "{") {
           const end = source.indexOf("}", i);
@@ -78,10 +100,16 @@ function parseRegex(source: string, unicode: boolean): Node {
         const v = hex(4);
         return [[v, v]];
       }
-      case "x": { const v = hex(2); return [[v, v]]; }
-      case "n": return [[10, 10]];
-      case "r": return [[13, 13]];
-      case "t": return [[9, 9]];
+      case "x": {
+        const v = hex(2);
+        return [[v, v]];
+      }
+      case "n":
+        return [[10, 10]];
+      case "r":
+        return [[13, 13]];
+      case "t":
+        return [[9, 9]];
       default: {
         if (/[0-9a-zA-Z]/.test(c)) throw new Error(`unsupported escape \\${c} in /${source}/`);
         const v = c.codePointAt(0) as number;
@@ -92,7 +120,7 @@ function parseRegex(source: string, unicode: boolean): Node {
   const classAtom = (): { r: Ranges; single?: number } => {
     if (peek() === "\\") {
       i++;
-      const r = escape();
+      const r = readEscape();
       return r.length === 1 && r[0][0] === r[0][1] ? { r, single: r[0][0] } : { r };
     }
     const v = cp();
@@ -168,7 +196,14 @@ function parseRegex(source: string, unicode: boolean): Node {
       } else if (c === "[") atom = charClass();
       else if (c === ".") {
         i++;
-        atom = { t: "set", r: complement([[10, 10], [13, 13], [0x2028, 0x2029]]) };
+        atom = {
+          t: "set",
+          r: complement([
+            [10, 10],
+            [13, 13],
+            [0x2028, 0x2029],
+          ]),
+        };
       } else if (c === "\\") {
         i++;
         if (peek() === "b" || peek() === "B") {
@@ -176,7 +211,7 @@ function parseRegex(source: string, unicode: boolean): Node {
           items.push({ t: "empty" });
           continue;
         }
-        atom = { t: "set", r: escape() };
+        atom = { t: "set", r: readEscape() };
       } else {
         const v = cp();
         atom = { t: "set", r: [[v, v]] };
@@ -188,22 +223,31 @@ function parseRegex(source: string, unicode: boolean): Node {
   const lookarounds: Node[] = [];
   const root = alternation();
   if (i !== source.length) throw new Error(`unexpected ")" in /${source}/`);
-  return lookarounds.length ? { t: "seq", items: [root, ...lookarounds.map((l) => ({ t: "rep" as const, body: l, min: 0, max: 0 }))] } : root;
+  return lookarounds.length
+    ? { t: "seq", items: [root, ...lookarounds.map((l) => ({ t: "rep" as const, body: l, min: 0, max: 0 }))] }
+    : root;
 }
 
 function nullable(n: Node): boolean {
   switch (n.t) {
-    case "set": return false;
-    case "empty": return true;
-    case "seq": return n.items.every(nullable);
-    case "alt": return n.branches.some(nullable);
-    case "rep": return n.min === 0 || nullable(n.body);
+    case "set":
+      return false;
+    case "empty":
+      return true;
+    case "seq":
+      return n.items.every(nullable);
+    case "alt":
+      return n.branches.some(nullable);
+    case "rep":
+      return n.min === 0 || nullable(n.body);
   }
 }
 function first(n: Node): Ranges {
   switch (n.t) {
-    case "set": return n.r;
-    case "empty": return [];
+    case "set":
+      return n.r;
+    case "empty":
+      return [];
     case "seq": {
       const out: Ranges = [];
       for (const item of n.items) {
@@ -212,35 +256,50 @@ function first(n: Node): Ranges {
       }
       return out;
     }
-    case "alt": return n.branches.flatMap(first);
-    case "rep": return n.max === 0 ? [] : first(n.body);
+    case "alt":
+      return n.branches.flatMap(first);
+    case "rep":
+      return n.max === 0 ? [] : first(n.body);
   }
 }
 function chars(n: Node): Ranges {
   switch (n.t) {
-    case "set": return n.r;
-    case "empty": return [];
-    case "seq": return n.items.flatMap(chars);
-    case "alt": return n.branches.flatMap(chars);
-    case "rep": return n.max === 0 ? [] : chars(n.body);
+    case "set":
+      return n.r;
+    case "empty":
+      return [];
+    case "seq":
+      return n.items.flatMap(chars);
+    case "alt":
+      return n.branches.flatMap(chars);
+    case "rep":
+      return n.max === 0 ? [] : chars(n.body);
   }
 }
 const unbounded = (n: Node): n is Extract<Node, { t: "rep" }> => n.t === "rep" && n.max > UNBOUNDED;
 function repsIn(n: Node): Extract<Node, { t: "rep" }>[] {
   const own = unbounded(n) ? [n] : [];
   switch (n.t) {
-    case "seq": return [...own, ...n.items.flatMap(repsIn)];
-    case "alt": return [...own, ...n.branches.flatMap(repsIn)];
-    case "rep": return [...own, ...repsIn(n.body)];
-    default: return own;
+    case "seq":
+      return [...own, ...n.items.flatMap(repsIn)];
+    case "alt":
+      return [...own, ...n.branches.flatMap(repsIn)];
+    case "rep":
+      return [...own, ...repsIn(n.body)];
+    default:
+      return own;
   }
 }
 function altsIn(n: Node): Extract<Node, { t: "alt" }>[] {
   switch (n.t) {
-    case "seq": return n.items.flatMap(altsIn);
-    case "alt": return [n, ...n.branches.flatMap(altsIn)];
-    case "rep": return altsIn(n.body);
-    default: return [];
+    case "seq":
+      return n.items.flatMap(altsIn);
+    case "alt":
+      return [n, ...n.branches.flatMap(altsIn)];
+    case "rep":
+      return altsIn(n.body);
+    default:
+      return [];
   }
 }
 
@@ -253,12 +312,14 @@ function superLinearReasons(source: string, flags = ""): string[] {
       if (nullable(n.body)) reasons.push("an unbounded repetition of something that can match nothing");
       // An iteration must not be able to start with what a repetition inside the previous one takes.
       for (const inner of repsIn(n.body)) {
-        if (overlaps(first(n.body), chars(inner))) reasons.push("nested unbounded repetitions that share characters");
+        if (overlaps(first(n.body), chars(inner)))
+          reasons.push("nested unbounded repetitions that share characters");
       }
       for (const alt of altsIn(n.body)) {
         alt.branches.forEach((b, k) => {
           for (const c of alt.branches.slice(k + 1)) {
-            if (overlaps(first(b), first(c))) reasons.push("a repeated alternation whose branches start alike");
+            if (overlaps(first(b), first(c)))
+              reasons.push("a repeated alternation whose branches start alike");
           }
         });
       }
@@ -284,7 +345,8 @@ function superLinearReasons(source: string, flags = ""): string[] {
   };
   visit(root);
   // Without "^" the engine retries every start position.
-  if (!source.startsWith("^") && repsIn(root).length > 0) reasons.push("an unbounded repetition without a start anchor");
+  if (!source.startsWith("^") && repsIn(root).length > 0)
+    reasons.push("an unbounded repetition without a start anchor");
   return [...new Set(reasons)];
 }
 
@@ -327,10 +389,13 @@ describe("linear time of the validators' expressions", () => {
   it("finds the expressions in the validator sources", () => {
     expect(literals.length).toBeGreaterThanOrEqual(9);
   });
-  it.each(literals.map((l) => [`${l.file}: /${l.source}/${l.flags}`, l] as const))("%s is linear", (_name, l) => {
-    new RegExp(l.source, l.flags); // the reader's view and the engine's agree that it is valid
-    expect(superLinearReasons(l.source, l.flags)).toEqual([]);
-  });
+  it.each(literals.map((l) => [`${l.file}: /${l.source}/${l.flags}`, l] as const))(
+    "%s is linear",
+    (_name, l) => {
+      new RegExp(l.source, l.flags); // the reader's view and the engine's agree that it is valid
+      expect(superLinearReasons(l.source, l.flags)).toEqual([]);
+    },
+  );
 
   // The same judgement made on the running functions: long near-miss inputs of each character class.
   const N = 100_000;
@@ -347,9 +412,12 @@ describe("linear time of the validators' expressions", () => {
     `+86${"1".repeat(N)}`,
     `${"9A".repeat(N / 2)}-`,
   ];
-  it.each(validators.map(([name, fn]) => [name, fn] as const))("%s rejects 100,000-character near misses", (_n, fn) => {
-    for (const text of adversarial) expect(fn(text)).toBe(false);
-  });
+  it.each(validators.map(([name, fn]) => [name, fn] as const))(
+    "%s rejects 100,000-character near misses",
+    (_n, fn) => {
+      for (const text of adversarial) expect(fn(text)).toBe(false);
+    },
+  );
 });
 
 // ---- models of the rules, without regular expressions ----
@@ -363,9 +431,15 @@ function emailModel(s: string): boolean {
   const parts = s.split("@");
   if (parts.length !== 2) return false;
   const [local, domain] = parts;
-  const localOk = local.length > 0 && [...local].every((c) => alnum(c) || inRange(c.codePointAt(0) as number, 0x4e00, 0x9fa5));
+  const localOk =
+    local.length > 0 &&
+    [...local].every((c) => alnum(c) || inRange(c.codePointAt(0) as number, 0x4e00, 0x9fa5));
   const labels = domain.split(".");
-  return localOk && labels.length >= 2 && labels.every((l) => l.length > 0 && [...l].every((c) => alnum(c) || c === "_" || c === "-"));
+  return (
+    localOk &&
+    labels.length >= 2 &&
+    labels.every((l) => l.length > 0 && [...l].every((c) => alnum(c) || c === "_" || c === "-"))
+  );
 }
 
 function realDate(year: number, month: number, day: number): boolean {
@@ -378,34 +452,65 @@ function idNumberModel(s: string): boolean {
   const check = (c: string) => isDigit(c) || c === "X" || c === "x";
   if (s.length === 18) {
     const year = Number(s.slice(6, 10));
-    return allDigits(s.slice(0, 17)) && check(s[17]) && year >= 1900 && year <= 2099 && realDate(year, Number(s.slice(10, 12)), Number(s.slice(12, 14)));
+    return (
+      allDigits(s.slice(0, 17)) &&
+      check(s[17]) &&
+      year >= 1900 &&
+      year <= 2099 &&
+      realDate(year, Number(s.slice(10, 12)), Number(s.slice(12, 14)))
+    );
   }
   if (s.length === 15) {
     // Two-digit years: every one divisible by 4 is a leap year, 00 included, as in 2000.
-    return allDigits(s.slice(0, 14)) && check(s[14]) && realDate(2000 + Number(s.slice(6, 8)), Number(s.slice(8, 10)), Number(s.slice(10, 12)));
+    return (
+      allDigits(s.slice(0, 14)) &&
+      check(s[14]) &&
+      realDate(2000 + Number(s.slice(6, 8)), Number(s.slice(8, 10)), Number(s.slice(10, 12)))
+    );
   }
   return false;
 }
 
-const digits = (n: number) => fc.string({ unit: fc.constantFrom(..."0123456789"), minLength: n, maxLength: n });
+const digits = (n: number) =>
+  fc.string({ unit: fc.constantFrom(..."0123456789"), minLength: n, maxLength: n });
 const two = fc.integer({ min: 0, max: 39 }).map((v) => String(v).padStart(2, "0"));
 const idText = fc.oneof(
-  fc.tuple(digits(6), fc.integer({ min: 1890, max: 2110 }), fc.integer({ min: 0, max: 13 }), two, digits(3), fc.constantFrom("0", "9", "X", "x", "Y")).map(
-    ([area, y, m, d, seq, c]) => `${area}${y}${String(m).padStart(2, "0")}${d}${seq}${c}`,
-  ),
-  fc.tuple(digits(6), two.map((y) => y.slice(-2)), fc.integer({ min: 0, max: 13 }), two, digits(2), fc.constantFrom("1", "X", "x", "Z")).map(
-    ([area, y, m, d, seq, c]) => `${area}${y}${String(m).padStart(2, "0")}${d}${seq}${c}`,
-  ),
+  fc
+    .tuple(
+      digits(6),
+      fc.integer({ min: 1890, max: 2110 }),
+      fc.integer({ min: 0, max: 13 }),
+      two,
+      digits(3),
+      fc.constantFrom("0", "9", "X", "x", "Y"),
+    )
+    .map(([area, y, m, d, seq, c]) => `${area}${y}${String(m).padStart(2, "0")}${d}${seq}${c}`),
+  fc
+    .tuple(
+      digits(6),
+      two.map((y) => y.slice(-2)),
+      fc.integer({ min: 0, max: 13 }),
+      two,
+      digits(2),
+      fc.constantFrom("1", "X", "x", "Z"),
+    )
+    .map(([area, y, m, d, seq, c]) => `${area}${y}${String(m).padStart(2, "0")}${d}${seq}${c}`),
   fc.string({ unit: fc.constantFrom(..."0123456789Xx-"), minLength: 13, maxLength: 19 }),
 );
-const emailText = fc.string({ unit: fc.constantFrom(..."aZ09_-.@", "中", "\u9fa6", "+", " "), maxLength: 14 });
+const emailText = fc.string({
+  unit: fc.constantFrom(..."aZ09_-.@", "中", "\u9fa6", "+", " "),
+  maxLength: 14,
+});
 
 describe("validators against models of their rules", () => {
   it("never throw, whatever they are given, and answer with a boolean", () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }), fc.anything()), (value) => {
-        for (const [, fn] of validators) expect(typeof fn(value)).toBe("boolean");
-      }),
+      fc.property(
+        fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }), fc.anything()),
+        (value) => {
+          for (const [, fn] of validators) expect(typeof fn(value)).toBe("boolean");
+        },
+      ),
     );
   });
 
@@ -413,6 +518,9 @@ describe("validators against models of their rules", () => {
     ["verificationIdnumber", testEdition.verificationIdnumber, idText, idNumberModel],
     ["verificationemail", production.verificationemail, emailText, emailModel],
   ] as const)("%s agrees with the model", (_n, fn, gen, model) => {
-    fc.assert(fc.property(gen, (s) => fn(s) === model(s)), { numRuns: 3000 });
+    fc.assert(
+      fc.property(gen, (s) => fn(s) === model(s)),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -21,7 +21,25 @@ afterEach(() => {
 });
 
 // Link texts made mostly of the characters that carry meaning, so that every form comes up often.
-const piece = fc.constantFrom("?", "&", "=", "a", "b", "7", "-", "%2F", " ", "中", "http", "miniApp", "notice-detail", "mall-detail", "welcome", ":", "/");
+const piece = fc.constantFrom(
+  "?",
+  "&",
+  "=",
+  "a",
+  "b",
+  "7",
+  "-",
+  "%2F",
+  " ",
+  "中",
+  "http",
+  "miniApp",
+  "notice-detail",
+  "mall-detail",
+  "welcome",
+  ":",
+  "/",
+);
 const linkText = fc.array(piece, { maxLength: 10 }).map((p) => p.join(""));
 const word = fc.string({ unit: fc.constantFrom(..."abcXYZ019_-.中%+"), minLength: 1, maxLength: 6 });
 
@@ -48,13 +66,20 @@ function splitModel(url: string): { Url: string; pairs: [string, string][] } {
 }
 
 const ID_KEYS: Record<string, (id: string) => [string, string][]> = {
-  "notice-detail": (id) => [["noticeType", "系统消息"], ["noticeArticleDetail", id]],
+  "notice-detail": (id) => [
+    ["noticeType", "系统消息"],
+    ["noticeArticleDetail", id],
+  ],
   "mall-detail": (id) => [["malldetailId", id]],
   welcome: (id) => [["indexBannerId", id]],
 };
 
 /** Where a link leads and what it stores; "throws" when the link has no pairs and its entry no own link. */
-function dispatchModel(link: string, own: unknown, id: string): { calls: string[]; stored: [string, string][] } | "throws" {
+function dispatchModel(
+  link: string,
+  own: unknown,
+  id: string,
+): { calls: string[]; stored: [string, string][] } | "throws" {
   if (link.startsWith("http")) return { calls: [`Goto ${link}`], stored: [] };
   const { Url, pairs } = splitModel(link);
   if (pairs.length > 0) {
@@ -82,15 +107,21 @@ describe("getUrlParam and putUrlParams", () => {
 
   it("round trip pairs: what a link carries is what the store holds, the last value of a name winning", () => {
     fc.assert(
-      fc.property(word.filter((w) => !/[?&=]/.test(w)), fc.array(fc.tuple(word, word), { minLength: 1, maxLength: 5 }), (key, pairs) => {
-        const clean = pairs.map(([n, v]) => [n.replace(/[?&=]/g, ""), v.replace(/[?&=]/g, "")] as [string, string]).filter(([n]) => n !== "");
-        fc.pre(clean.length > 0);
-        store.clear();
-        const link = `${key}?${clean.map(([n, v]) => `${n}=${v}`).join("&")}`;
-        expect(getUrlParam(link).paramsArr.map((e) => Object.entries(e)[0])).toEqual(clean);
-        putUrlParams(link);
-        expect(Object.fromEntries(store)).toEqual(Object.fromEntries(clean));
-      }),
+      fc.property(
+        word.filter((w) => !/[?&=]/.test(w)),
+        fc.array(fc.tuple(word, word), { minLength: 1, maxLength: 5 }),
+        (key, pairs) => {
+          const clean = pairs
+            .map(([n, v]) => [n.replace(/[?&=]/g, ""), v.replace(/[?&=]/g, "")] as [string, string])
+            .filter(([n]) => n !== "");
+          fc.pre(clean.length > 0);
+          store.clear();
+          const link = `${key}?${clean.map(([n, v]) => `${n}=${v}`).join("&")}`;
+          expect(getUrlParam(link).paramsArr.map((e) => Object.entries(e)[0])).toEqual(clean);
+          putUrlParams(link);
+          expect(Object.fromEntries(store)).toEqual(Object.fromEntries(clean));
+        },
+      ),
     );
   });
 });
@@ -121,7 +152,22 @@ describe("JumpPbulicFn on arbitrary link texts", () => {
 describe("appointParam on arbitrary queries", () => {
   // The legacy escape decoding is exactly the platform's old `unescape`.
   const legacy = (globalThis as unknown as { unescape: (s: string) => string }).unescape;
-  const queryPiece = fc.constantFrom("a", "b", "ab", "=", "&", "%41", "%u4E2D", "%", "%4", "%zz", "%u12", "+", "中", "x=1");
+  const queryPiece = fc.constantFrom(
+    "a",
+    "b",
+    "ab",
+    "=",
+    "&",
+    "%41",
+    "%u4E2D",
+    "%",
+    "%4",
+    "%zz",
+    "%u12",
+    "+",
+    "中",
+    "x=1",
+  );
   const query = fc.array(queryPiece, { maxLength: 12 }).map((p) => p.join(""));
 
   it("finds the first pair of the name at the start or after &, and decodes it by the legacy rule", () => {

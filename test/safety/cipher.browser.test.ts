@@ -3,8 +3,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CipherError, decipherValue } from "../../src/host/cipher.ts";
-import { testKey } from "../helpers/fakeHost.ts";
 import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { testKey } from "../helpers/fakeHost.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;
@@ -35,7 +35,7 @@ describe("browser host cipher", () => {
         (ts) => ts.map((t) => (window as any).PublicLib.encryptByDES(t)),
         TEXTS,
       );
-      values.forEach((v, k) => expect(decipherValue(testKey, v)).toBe(TEXTS[k]));
+      for (const [k, v] of values.entries()) expect(decipherValue(testKey, v)).toBe(TEXTS[k]);
       // Every position, each changed to another character of the alphabet, and the padding dropped.
       const v = values[1];
       const twins = [...v].map(

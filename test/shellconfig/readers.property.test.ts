@@ -51,8 +51,10 @@ function mutate(root: Json, path: number[], op: number, replacement: Json): Json
   const entries = Object.entries(obj);
   const at = entries.findIndex(([k]) => k === key);
   if (op === 0) entries.splice(at, 1);
-  else if (op === 1) entries[at] = [`${key}x`, entries[at][1]]; // renamed
-  else if (op === 2 && at + 1 < entries.length) [entries[at], entries[at + 1]] = [entries[at + 1], entries[at]];
+  else if (op === 1)
+    entries[at] = [`${key}x`, entries[at][1]]; // renamed
+  else if (op === 2 && at + 1 < entries.length)
+    [entries[at], entries[at + 1]] = [entries[at + 1], entries[at]];
   else entries[at] = [entries[at][0], replacement];
   for (const k of Object.keys(obj)) delete obj[k];
   for (const [k, v] of entries) obj[k] = v;
@@ -60,7 +62,24 @@ function mutate(root: Json, path: number[], op: number, replacement: Json): Json
 }
 
 const replacement: fc.Arbitrary<Json> = fc.oneof(
-  fc.constantFrom<Json>("", "1", "0", "#FFFFFF", "FFFFFF", "static/images/x.png", "app.x();", "{}", null, 0, 1, -1, 1.5, true, [], {}),
+  fc.constantFrom<Json>(
+    "",
+    "1",
+    "0",
+    "#FFFFFF",
+    "FFFFFF",
+    "static/images/x.png",
+    "app.x();",
+    "{}",
+    null,
+    0,
+    1,
+    -1,
+    1.5,
+    true,
+    [],
+    {},
+  ),
   fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<Json>,
 );
 const jsonMutation = fc.record({
@@ -106,19 +125,38 @@ const readers: Reader[] = [
       return [table.pages.length, held(t, Object.keys)];
     },
   },
-  { file: PAGE_KEY_SET_FILE, text: builtText(PAGE_KEY_SET_FILE), read: (t) => [readPageKeySet(t).keys.length, held(t, Object.keys)] },
+  {
+    file: PAGE_KEY_SET_FILE,
+    text: builtText(PAGE_KEY_SET_FILE),
+    read: (t) => [readPageKeySet(t).keys.length, held(t, Object.keys)],
+  },
   {
     file: SYSTEM_SETTINGS_FILE,
     text: builtText(SYSTEM_SETTINGS_FILE),
     read: (t) => {
       const s = readSystemSettings(t);
       const d = JSON.parse(t).data;
-      return [s.resources.length + s.modules.length + s.afterStartPhotos.length, d.PageSDK.length + d.HtmlVersion.length + d.AfterStartPhotos.length];
+      return [
+        s.resources.length + s.modules.length + s.afterStartPhotos.length,
+        d.PageSDK.length + d.HtmlVersion.length + d.AfterStartPhotos.length,
+      ];
     },
   },
-  { file: TAB_BAR_FILE, text: builtText(TAB_BAR_FILE), read: (t) => [readTabBar(t, TAB_BAR_FILE).length, held(t, (v) => v.data)] },
-  { file: TEST_TAB_BAR_FILE, text: builtText(TEST_TAB_BAR_FILE), read: (t) => [readTabBar(t, TEST_TAB_BAR_FILE).length, held(t, (v) => v.data)] },
-  { file: SHORTCUTS_FILE, text: builtText(SHORTCUTS_FILE), read: (t) => [readShortcuts(t).length, held(t, (v) => v)] },
+  {
+    file: TAB_BAR_FILE,
+    text: builtText(TAB_BAR_FILE),
+    read: (t) => [readTabBar(t, TAB_BAR_FILE).length, held(t, (v) => v.data)],
+  },
+  {
+    file: TEST_TAB_BAR_FILE,
+    text: builtText(TEST_TAB_BAR_FILE),
+    read: (t) => [readTabBar(t, TEST_TAB_BAR_FILE).length, held(t, (v) => v.data)],
+  },
+  {
+    file: SHORTCUTS_FILE,
+    text: builtText(SHORTCUTS_FILE),
+    read: (t) => [readShortcuts(t).length, held(t, (v) => v)],
+  },
   {
     file: LOCAL_PUSH_FILE,
     text: firstExample,
@@ -128,7 +166,11 @@ const readers: Reader[] = [
       return [m.registrations.length, (v.RegistrationList ?? v.registrationList ?? []).length];
     },
   },
-  { file: "static/js/config.json", text: builtText("static/js/config.json"), read: (t) => [Object.keys(readBuildFlags(t)).length, 2] },
+  {
+    file: "static/js/config.json",
+    text: builtText("static/js/config.json"),
+    read: (t) => [Object.keys(readBuildFlags(t)).length, 2],
+  },
 ];
 
 /** Reads a mutated text: a whole result, or the reader's own error naming its file. */
@@ -137,7 +179,8 @@ function judge(r: Reader, text: string): "read" | "refused" {
   try {
     counts = r.read(text);
   } catch (err) {
-    if (!(err instanceof ShellConfigError)) throw new Error(`${r.file}: threw ${String(err)} instead of its named error`);
+    if (!(err instanceof ShellConfigError))
+      throw new Error(`${r.file}: threw ${String(err)} instead of its named error`);
     expect(err.file.startsWith(r.file)).toBe(true);
     return "refused";
   }
@@ -146,23 +189,32 @@ function judge(r: Reader, text: string): "read" | "refused" {
 }
 
 describe("shell data readers on mutated files", () => {
-  it.each(readers.map((r) => [r.file, r] as const))("%s: whole or the named error, under JSON mutations", (_f, r) => {
-    expect(judge(r, r.text)).toBe("read");
-    const original = JSON.parse(r.text) as Json;
-    const seen = new Set<string>();
-    fc.assert(
-      fc.property(jsonMutation, (m) => {
-        seen.add(judge(r, JSON.stringify(mutate(original, m.path, m.op, m.replacement))));
-      }),
-      { numRuns: r.file === PAGE_TABLE_FILE || r.file === SYSTEM_SETTINGS_FILE ? 150 : 400 },
-    );
-    // Both outcomes came up: the mutations were neither all harmless nor all fatal.
-    expect([...seen].sort()).toEqual(["read", "refused"]);
-  });
+  it.each(readers.map((r) => [r.file, r] as const))(
+    "%s: whole or the named error, under JSON mutations",
+    (_f, r) => {
+      expect(judge(r, r.text)).toBe("read");
+      const original = JSON.parse(r.text) as Json;
+      const seen = new Set<string>();
+      fc.assert(
+        fc.property(jsonMutation, (m) => {
+          seen.add(judge(r, JSON.stringify(mutate(original, m.path, m.op, m.replacement))));
+        }),
+        { numRuns: r.file === PAGE_TABLE_FILE || r.file === SYSTEM_SETTINGS_FILE ? 150 : 400 },
+      );
+      // Both outcomes came up: the mutations were neither all harmless nor all fatal.
+      expect([...seen].sort()).toEqual(["read", "refused"]);
+    },
+  );
 
-  it.each(readers.map((r) => [r.file, r] as const))("%s: whole or the named error, under text damage", (_f, r) => {
-    fc.assert(fc.property(textMutation, (m) => void judge(r, garble(r.text, m))), { numRuns: 200 });
-  });
+  it.each(readers.map((r) => [r.file, r] as const))(
+    "%s: whole or the named error, under text damage",
+    (_f, r) => {
+      fc.assert(
+        fc.property(textMutation, (m) => void judge(r, garble(r.text, m))),
+        { numRuns: 200 },
+      );
+    },
+  );
 
   it("the push description yields its examples, or the named error when damaged", () => {
     expect(pushExamples(pushText).length).toBeGreaterThan(0);

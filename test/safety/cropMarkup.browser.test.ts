@@ -1,0 +1,58 @@
+// What the crop view inserts as markup: the page's own `title` option, and nothing else. Every other
+// option text (colours, button names, sources, sizes given as text) carries a markup payload here; none
+// of it may become an element or run, while the title's markup is rendered as the page wrote it.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createView, openCropPage } from "../crop/cropPage.ts";
+import { closeBrowser } from "../helpers/browser.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
+
+let server: TestServer;
+let page: Page;
+beforeAll(async () => {
+  server = await startServer();
+  page = await openCropPage(server);
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+const PAYLOAD = `<img src="x:" onerror="window.__ran = (window.__ran || 0) + 1"><i class="injected"></i>`;
+
+describe("crop view markup", () => {
+  it("renders the page's title markup and treats every other option text as data", async () => {
+    await createView(
+      page,
+      {
+        title: '<b class="page-title">裁剪头像</b>',
+        size: { width: 200, height: 200 },
+        borderColor: PAYLOAD,
+        coverColor: PAYLOAD,
+        funcBtns: ["upload", "close", PAYLOAD, "crop"],
+        maxScale: PAYLOAD,
+        startAngle: PAYLOAD,
+        gapAngle: PAYLOAD,
+        scaleSlider: true,
+      },
+      PAYLOAD,
+    );
+    await page.evaluate(() =>
+      (window as any).view.updateBox({ size: { width: 200, height: 200 }, src: "<svg onload=alert(1)>" }),
+    );
+    await page.evaluate(() => (window as any).view.loading);
+    const r = await page.evaluate(() => {
+      const root = document.querySelector(".crop-whole-cover") as HTMLElement;
+      return {
+        title: root.querySelector(".crop-title")?.innerHTML,
+        injected: root.querySelectorAll(".injected, img, svg, script, iframe").length,
+        ran: (window as any).__ran ?? 0,
+        texts: [...root.querySelectorAll(".max-scale, .number")].map((e) => e.children.length),
+      };
+    });
+    expect(r.title).toBe('<b class="page-title">裁剪头像</b>');
+    expect(r.injected).toBe(0);
+    expect(r.ran).toBe(0);
+    expect(r.texts.every((n) => n === 0)).toBe(true);
+  });
+});
