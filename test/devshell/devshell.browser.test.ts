@@ -70,8 +70,11 @@ describe("a developer's walk through the shell", () => {
     expect(await page.locator("#tab-bar .tab.selected").getAttribute("data-page")).toBe("index");
     expect((await store(page)).userId).toBe("10086");
     await expect.poll(() => topFrame(page).locator("#merivo-balance").textContent()).toBe("12,850.50");
-    mkdirSync(join(process.cwd(), "docs"), { recursive: true });
-    await page.screenshot({ path: join(process.cwd(), "docs", "devshell.png") });
+    // The README's screenshot is refreshed on request only, so a test run leaves the tree as it was.
+    if (process.env.DEVSHELL_SCREENSHOT) {
+      mkdirSync(join(process.cwd(), "docs"), { recursive: true });
+      await page.screenshot({ path: join(process.cwd(), "docs", "devshell.png") });
+    }
 
     // A banner with parameters: they are stored, then the page opens under its own title bar.
     await openMenu(page, "mall-detail?goodsId=3021&from=banner", "mall-detail");
