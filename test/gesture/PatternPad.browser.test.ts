@@ -129,7 +129,7 @@ describe("pattern pad", () => {
       const at = pad.ctx.getImageData(Math.round(pad.arr[0].x), Math.round(pad.arr[0].y + d * k), 1, 1).data;
       return [...at];
     }, distance);
-    got.forEach((v, i) => expect(Math.abs(v - rgba[i])).toBeLessThanOrEqual(1));
+    for (const [i, v] of got.entries()) expect(Math.abs(v - rgba[i])).toBeLessThanOrEqual(1);
   });
 
   it("at ratio 3 puts the centres at 146.94, 440.82, 734.69 with a start square of 91.84", async () => {
