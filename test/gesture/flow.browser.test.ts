@@ -57,6 +57,14 @@ describe("setting a password", () => {
     expect(await p.clicks()).toEqual([]);
     await p.wait(1);
     expect(await p.clicks()).toEqual([["comeback", null]]);
+    // Still on the set-up screen, a failed verification steps the counter with no line to show it.
+    await p.wait(200);
+    await p.draw([9, 8, 7, 4]);
+    expect([await p.text("#title"), await p.text("#count"), await p.store("passwordcount")]).toEqual([
+      "解锁失败,请重新尝试",
+      null,
+      "5",
+    ]);
   });
 
   it.each([
