@@ -26,9 +26,10 @@ describe("production page", () => {
     () => {
       const each = PRODUCTION_PAGE.map((p) => `${p} ${brotli(p)} B`);
       const total = PRODUCTION_PAGE.reduce((sum, p) => sum + brotli(p), 0);
-      expect(total, `production page is ${total} B brotli (${each.join(", ")}), over ${PAGE_TOTAL_BUDGET} B`).toBeLessThanOrEqual(
-        PAGE_TOTAL_BUDGET,
-      );
+      expect(
+        total,
+        `production page is ${total} B brotli (${each.join(", ")}), over ${PAGE_TOTAL_BUDGET} B`,
+      ).toBeLessThanOrEqual(PAGE_TOTAL_BUDGET);
     },
   );
 });
