@@ -1,6 +1,6 @@
 // The stored gesture password: the salted digest form the flow writes, the older list form it still
 // reads, and the comparison of a pattern (its index sequence) with either.
-import { sha256 } from "@noble/hashes/sha2.js";
+import { sha256 } from "./sha256.ts";
 
 /**
  * Digest form: "g1$" + salt + "$" + digest, where the salt is 16 random bytes in lower-case hex and the
