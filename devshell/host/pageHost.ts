@@ -2,6 +2,8 @@
 // takes the shell's host library, the backend's base URLs and the device profile before any of the
 // page's own scripts run; opened on its own, the page gets the kit's browser host library instead.
 
+import { devBackendSettings } from "../devSettings.ts";
+
 interface ShellProfile {
   userAgent: string;
   width: number;
@@ -56,16 +58,6 @@ if (setup) {
   applyProfile(window, setup.profile);
 } else {
   // A plain browser: the page draws its own bars (develop on) and uses the kit's host library.
-  const api = `${location.origin}/api/`;
-  page.KIT_SETTINGS = {
-    develop: true,
-    mainBaseUrl: `${api}main/`,
-    mainTestBaseUrl: `${api}main/`,
-    activityBaseUrl: `${api}activity/`,
-    activityTestBaseUrl: `${api}activity/`,
-    merivoBaseUrl: `${api}merivo/`,
-    operateBaseUrl: `${api}operate/`,
-    host: `${location.origin}/`,
-  };
+  page.KIT_SETTINGS = devBackendSettings(location.origin, true);
   document.write('<script src="/skin/app/creater/static/js/PublicLib.js"></script>');
 }

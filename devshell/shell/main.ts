@@ -9,6 +9,7 @@ import { cookieAssignment } from "../../src/MiniApp/cookieJar.ts";
 import { type PageDescriptor, type PageTable, readPageTable } from "../../src/shellconfig/pageTable.ts";
 import { readTabBar, type Tab } from "../../src/shellconfig/tabBar.ts";
 import type { TitleBarAction } from "../../src/shellconfig/titleBarAction.ts";
+import { devBackendSettings } from "../devSettings.ts";
 import { buildPanel, type Panel } from "./panel.ts";
 import { type DeviceProfile, deviceProfile, type Edition, editionOf, TAB_FILES } from "./profiles.ts";
 import { createShellHost } from "./shellHost.ts";
@@ -91,19 +92,7 @@ class Shell {
 
   /** Base URLs of the dev backend, on this origin. */
   kitSettings(): PageSettings {
-    const api = `${location.origin}/api/`;
-    return {
-      productionEnvironment: true,
-      develop: false,
-      mainBaseUrl: `${api}main/`,
-      mainTestBaseUrl: `${api}main/`,
-      activityBaseUrl: `${api}activity/`,
-      activityTestBaseUrl: `${api}activity/`,
-      merivoBaseUrl: `${api}merivo/`,
-      operateBaseUrl: `${api}operate/`,
-      host: `${location.origin}/`,
-      ossHost: `${location.origin}/oss`,
-    };
+    return devBackendSettings(location.origin, false);
   }
 
   /** Called by the injected script at the top of every page document the shell shows. */
