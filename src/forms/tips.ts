@@ -1,5 +1,6 @@
 // The kit's one toast. A page that brings a screen kit with a toast (vant, or a Vue plugin that puts
 // $toast on Vue.prototype) gets that kit's toast; other pages get the small toast styled in main.css.
+import { liveRegion } from "../host/liveRegion.ts";
 
 export type ToastPosition = "top" | "middle" | "bottom";
 
@@ -39,16 +40,8 @@ export function toastPosition(position: unknown): ToastPosition {
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 function kitToast(doc: Document, text: string, position: ToastPosition, duration: number): void {
-  let el = doc.getElementById(TOAST_ID);
-  if (!el) {
-    // One live region that stays in the document, so that every new text is announced.
-    el = doc.createElement("div");
-    el.id = TOAST_ID;
-    el.setAttribute("role", "status");
-    el.setAttribute("aria-live", "polite");
-    el.setAttribute("aria-atomic", "true");
-    (doc.body ?? doc.documentElement).appendChild(el);
-  }
+  // One live region that stays in the document, so that every new text is announced.
+  const el = liveRegion(doc, TOAST_ID);
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   el.className = `kit-toast kit-toast--${position} kit-toast--show`;
   el.textContent = text;

@@ -1,6 +1,7 @@
 // The host library for plain browsers (the shell brings its own): store in localStorage, one loading
 // indicator, page changes through the page server's documents, and the AES-GCM parameter cipher.
 import { encipherText, keyFromBase64 } from "./cipher.ts";
+import { liveRegion } from "./liveRegion.ts";
 import type { GoBackRecord, GotoRecord, LoadingRecord, MiniAppRecord, PublicLibApi } from "./PublicLib.ts";
 import type { KitSettings } from "./settings.ts";
 
@@ -19,18 +20,10 @@ export function createBrowserHost(settings: KitSettings, win: Window = window): 
       win.localStorage.setItem(STORE_PREFIX + k, String(value));
     },
     ShowLoading(record: LoadingRecord) {
-      const doc = win.document;
-      let el = doc.getElementById(INDICATOR_ID);
-      if (!el) {
-        el = doc.createElement("div");
-        el.id = INDICATOR_ID;
-        el.setAttribute("role", "status");
-        el.setAttribute("aria-live", "polite");
-        el.style.cssText =
-          "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:10000;" +
-          "padding:12px 20px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px";
-        (doc.body ?? doc.documentElement).appendChild(el);
-      }
+      const el = liveRegion(win.document, INDICATOR_ID);
+      el.style.cssText =
+        "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:10000;" +
+        "padding:12px 20px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px";
       el.textContent = record?.Message ?? "";
     },
     HideLoading() {
