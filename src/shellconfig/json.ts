@@ -39,23 +39,51 @@ export function flagAt(obj: JsonObject, member: string, file: string, path: stri
   return false;
 }
 
-const DECIMAL = /^(0|[1-9][0-9]*)$/;
+// The two forms below are tested by character codes rather than by a pattern: the readers meet one
+// of them in every row of the larger files, and a pattern match costs several times as much there.
+
+/** Decimal text of a non-negative integer without leading zeros: "0", "1", "550". */
+export function isDecimal(v: unknown): v is string {
+  if (typeof v !== "string" || v.length === 0) return false;
+  if (v.charCodeAt(0) === 48 /* 0 */) return v.length === 1;
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
 
 /** A non-negative integer written as decimal text ("1", "550"). */
 export function decimalAt(obj: JsonObject, member: string, file: string, path: string): number {
   const v = obj[member];
-  if (typeof v !== "string" || !DECIMAL.test(v))
-    fail(file, `${path}.${member}`, "a decimal integer as text", v);
+  if (!isDecimal(v)) fail(file, `${path}.${member}`, "a decimal integer as text", v);
   return Number(v);
 }
 
-const HEX16 = /^[0-9a-f]{16}$/;
+/** Exactly 16 digits of 0-9 and a-f. */
+export function isHex16(v: unknown): v is string {
+  if (typeof v !== "string" || v.length !== 16) return false;
+  for (let i = 0; i < 16; i++) {
+    const c = v.charCodeAt(i);
+    if (!((c >= 48 && c <= 57) || (c >= 97 && c <= 102))) return false;
+  }
+  return true;
+}
 
 export function hex16At(obj: JsonObject, member: string, file: string, path: string): string {
   const v = obj[member];
-  if (typeof v !== "string" || !HEX16.test(v))
-    fail(file, `${path}.${member}`, "16 lower-case hexadecimal digits", v);
+  if (!isHex16(v)) fail(file, `${path}.${member}`, "16 lower-case hexadecimal digits", v);
   return v;
+}
+
+/** Whether the members are exactly these, in this order: the cheap test, with no message to build. */
+export function hasMembersInOrder(obj: JsonObject, members: readonly string[]): boolean {
+  let i = 0;
+  for (const name in obj) {
+    if (name !== members[i]) return false;
+    i++;
+  }
+  return i === members.length;
 }
 
 /** The members must be exactly these, in this order: the shell reads some files positionally. */

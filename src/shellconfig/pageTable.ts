@@ -7,6 +7,7 @@ import {
   decimalAt,
   envelopeData,
   flagAt,
+  hasMembersInOrder,
   hex16At,
   membersInOrder,
   objectAt,
@@ -135,12 +136,7 @@ function readPage(fileKey: string, envelope: unknown, memo: Memo): PageDescripto
   const key = pageKeyOf(fileKey, F);
   const at = `${fileKey}.data`;
   const d = objectAt(envelopeData(envelope, F, fileKey, "null").data, F, at);
-  let i = 0;
-  for (const name in d) {
-    if (name !== PAGE_INFO_MEMBERS[i]) membersInOrder(d, PAGE_INFO_MEMBERS, F, at);
-    i++;
-  }
-  if (i !== PAGE_INFO_MEMBERS.length) membersInOrder(d, PAGE_INFO_MEMBERS, F, at);
+  if (!hasMembersInOrder(d, PAGE_INFO_MEMBERS)) membersInOrder(d, PAGE_INFO_MEMBERS, F, at);
   // Flags first, so a flag of the wrong type is reported as a flag.
   const showTitle = flagAt(d, "ShowTitle", F, at);
   const isScrollBar = flagAt(d, "IsScrollBar", F, at);

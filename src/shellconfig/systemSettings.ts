@@ -6,7 +6,11 @@ import {
   decimalAt,
   envelopeData,
   flagAt,
+  hasMembersInOrder,
   hex16At,
+  isDecimal,
+  isHex16,
+  isObject,
   type JsonObject,
   membersInOrder,
   objectAt,
@@ -103,7 +107,34 @@ export function joinPath(base: string, relative: string): string {
 const F = SYSTEM_SETTINGS_FILE;
 const FILE_NAME = /^[A-Za-z0-9_@.-]+$/;
 
-function readResource(value: unknown, path: string): Resource {
+// Each row is first tested whole with cheap checks and no texts built; only a row that fails them goes
+// through the checked reader, which names its first fault with the row's path. The checked reader is
+// the one that decides what a row may hold: the quick test only ever lets through rows it accepts.
+
+function quickResource(r: unknown): Resource | undefined {
+  if (!isObject(r) || !hasMembersInOrder(r, RESOURCE_ROW_MEMBERS)) return undefined;
+  const { Url, DownloadUrl, FileName, Version } = r;
+  if (
+    typeof Url !== "string" ||
+    !Url.startsWith("static/") ||
+    !Url.endsWith("/") ||
+    typeof DownloadUrl !== "string" ||
+    DownloadUrl.length !== DOWNLOAD_PREFIX.length + Url.length ||
+    !DownloadUrl.startsWith(DOWNLOAD_PREFIX) ||
+    !DownloadUrl.endsWith(Url) ||
+    typeof FileName !== "string" ||
+    !FILE_NAME.test(FileName) ||
+    !FileName.includes(".") ||
+    typeof Version !== "number" ||
+    !Number.isInteger(Version) ||
+    Version < 0 ||
+    !isHex16(r.Tag)
+  )
+    return undefined;
+  return { row: r as unknown as ResourceRow, localPath: Url + FileName, serverPath: DownloadUrl + FileName };
+}
+
+function checkedResource(value: unknown, path: string): Resource {
   const r = objectAt(value, F, path);
   membersInOrder(r, RESOURCE_ROW_MEMBERS, F, path);
   const url = stringAt(r, "Url", F, path);
@@ -123,7 +154,27 @@ function readResource(value: unknown, path: string): Resource {
   return { row, localPath: url + name, serverPath: download + name };
 }
 
-function readModule(value: unknown, path: string): Module {
+function quickModule(r: unknown): Module | undefined {
+  if (!isObject(r) || !hasMembersInOrder(r, MODULE_ROW_MEMBERS)) return undefined;
+  const { Id, ModuleVersion, FileName } = r;
+  if (
+    !isDecimal(Id) ||
+    !isHex16(r.DataId) ||
+    !isDecimal(ModuleVersion) ||
+    typeof FileName !== "string" ||
+    FileName.length <= 5 ||
+    !FileName.endsWith(".html")
+  )
+    return undefined;
+  return {
+    row: r as unknown as ModuleRow,
+    id: Number(Id),
+    moduleVersion: Number(ModuleVersion),
+    pageKey: FileName.slice(0, -5),
+  };
+}
+
+function checkedModule(value: unknown, path: string): Module {
   const r = objectAt(value, F, path);
   membersInOrder(r, MODULE_ROW_MEMBERS, F, path);
   const id = decimalAt(r, "Id", F, path);
@@ -143,7 +194,7 @@ export function readSystemSettings(text: string): SystemSettings {
   const resources: Resource[] = new Array(rows.length);
   const places = new Set<string>();
   for (let i = 0; i < rows.length; i++) {
-    const res = readResource(rows[i], `data.PageSDK[${i}]`);
+    const res = quickResource(rows[i]) ?? checkedResource(rows[i], `data.PageSDK[${i}]`);
     if (places.has(res.localPath))
       fail(F, `data.PageSDK[${i}]`, "one row per folder and file name", res.localPath);
     places.add(res.localPath);
@@ -154,10 +205,10 @@ export function readSystemSettings(text: string): SystemSettings {
   const byName = new Map<string, Module>();
   const byId = new Map<number, Module>();
   for (let i = 0; i < mrows.length; i++) {
-    const at = `data.HtmlVersion[${i}]`;
-    const m = readModule(mrows[i], at);
-    if (byId.has(m.id)) fail(F, `${at}.Id`, "an identifier no other row has", m.row.Id);
-    if (byName.has(m.row.FileName)) fail(F, `${at}.FileName`, "a file name no other row has", m.row.FileName);
+    const m = quickModule(mrows[i]) ?? checkedModule(mrows[i], `data.HtmlVersion[${i}]`);
+    if (byId.has(m.id)) fail(F, `data.HtmlVersion[${i}].Id`, "an identifier no other row has", m.row.Id);
+    if (byName.has(m.row.FileName))
+      fail(F, `data.HtmlVersion[${i}].FileName`, "a file name no other row has", m.row.FileName);
     byId.set(m.id, m);
     byName.set(m.row.FileName, m);
     modules[i] = m;

@@ -228,6 +228,69 @@ describe("malformed files are refused whole, naming file, member and expectation
       },
       'SystemSet.txt: data: expected member "ConnectErrUrl", got nothing',
     ],
+    // One fault per rule of a row, deep in each list: rows are read in bulk and each fault must still be
+    // named with its row's path, exactly as a row read on its own names it.
+    ...(
+      [
+        ["HtmlVersion", 3, { Id: "07" }, 'HtmlVersion[3].Id: expected a decimal integer as text, got "07"'],
+        [
+          "HtmlVersion",
+          200,
+          { ModuleVersion: "" },
+          'HtmlVersion[200].ModuleVersion: expected a decimal integer as text, got ""',
+        ],
+        [
+          "HtmlVersion",
+          4,
+          { DataId: "09FCE337EE726938" },
+          'HtmlVersion[4].DataId: expected 16 lower-case hexadecimal digits, got "09FCE337EE726938"',
+        ],
+        [
+          "HtmlVersion",
+          5,
+          { FileName: ".html" },
+          'HtmlVersion[5].FileName: expected a page key followed by ".html", got ".html"',
+        ],
+        ["HtmlVersion", 7, { Extra: "1" }, 'HtmlVersion[7]: expected no more members, got "Extra"'],
+        [
+          "PageSDK",
+          3,
+          { FileName: "README" },
+          'PageSDK[3].FileName: expected a file name with its extension, got "README"',
+        ],
+        [
+          "PageSDK",
+          4,
+          { Tag: "0123456789abcdeg" },
+          'PageSDK[4].Tag: expected 16 lower-case hexadecimal digits, got "0123456789abcdeg"',
+        ],
+        [
+          "PageSDK",
+          5,
+          { Url: "static/js" },
+          'PageSDK[5].Url: expected a folder beginning "static/" and ending "/", got "static/js"',
+        ],
+        ["PageSDK", 1, { Version: 1.5 }, "PageSDK[1].Version: expected a non-negative integer, got 1.5"],
+      ] as const
+    ).map(([list, i, change, message]) => [
+      (d: Record<string, Record<string, unknown>[]>) => {
+        Object.assign(d[list][i] as object, change);
+      },
+      `SystemSet.txt: data.${message}`,
+    ]),
+    [
+      (d: { HtmlVersion: Record<string, unknown>[] }) => {
+        const { Id, ...rest } = d.HtmlVersion[6] as Record<string, unknown>;
+        d.HtmlVersion[6] = { ...rest, Id };
+      },
+      'SystemSet.txt: data.HtmlVersion[6]: expected member "Id", got "DataId"',
+    ],
+    [
+      (d: { PageSDK: unknown[] }) => {
+        d.PageSDK[6] = "static/js/x.js";
+      },
+      'SystemSet.txt: data.PageSDK[6]: expected an object, got "static/js/x.js"',
+    ],
   ] as [(d: never) => void, string][])("settings fault %#", (spoil, message) => {
     const o = JSON.parse(builtText("SystemSet.txt"));
     spoil(o.data as never);
