@@ -2,7 +2,7 @@
 // the dial, the zoom slider and the buttons into the picture's transform, brings the picture back over
 // the crop box at the end of every gesture, loads pictures upright and draws the result.
 import { defaultBorderDraw } from "./border.ts";
-import { coverTransform } from "./cover.ts";
+import { coverSteps, coverTransform } from "./cover.ts";
 import * as geo from "./geometry.ts";
 import { type Decoded, decodePicture, type Picture } from "./loader.ts";
 import {
@@ -42,16 +42,27 @@ function nextStamp(): number {
 }
 
 function getControlPoints(e: Event): ControlPoint[] {
-  const touches = (e as TouchEvent).touches;
-  if (touches) {
-    const out: ControlPoint[] = [];
-    for (let i = 0; i < touches.length; i++)
-      out.push({ clientX: touches[i].clientX, clientY: touches[i].clientY });
-    return out;
-  }
-  const m = e as MouseEvent;
-  return [{ clientX: m.clientX, clientY: m.clientY }];
+  return readPoints(e, []);
 }
+
+/** The event's points written into `out`, reusing the point records already there. */
+function readPoints(e: Event, out: ControlPoint[]): ControlPoint[] {
+  const touches = (e as TouchEvent).touches;
+  const n = touches ? touches.length : 1;
+  for (let i = 0; i < n; i++) {
+    const src: ControlPoint = touches ? touches[i] : (e as MouseEvent);
+    const p = out[i];
+    if (p) {
+      p.clientX = src.clientX;
+      p.clientY = src.clientY;
+    } else out[i] = { clientX: src.clientX, clientY: src.clientY };
+  }
+  out.length = n;
+  return out;
+}
+
+// Matrix entries this small are written as 0, so the style text never needs an exponent.
+const cssNum = (n: number): number => (Math.abs(n) < 1e-9 ? 0 : n);
 
 const distance = (p: ControlPoint, q: ControlPoint): number =>
   Math.hypot(p.clientX - q.clientX, p.clientY - q.clientY);
@@ -129,7 +140,6 @@ export class CropView {
   contentHeight = 0;
   initScale = 1;
   initContentPoints!: Corners;
-  contentPoints!: Corners;
   $cropContent: HTMLCanvasElement | undefined = undefined;
   _initTransform = INIT_TRANSFORM;
 
@@ -141,6 +151,19 @@ export class CropView {
   private loadSeq = 0;
   private pendingFile: { text: string; file: Blob } | undefined;
   private debugSteps: DebugSteps | undefined;
+  // The displayed corners are computed when read: transform() only notes the scale, offsets and angle
+  // they follow from.
+  private corners: Corners | undefined;
+  private cornersStale = false;
+  private shownScale = 1;
+  private shownMoveX = 0;
+  private shownMoveY = 0;
+  private shownAngle = 0;
+  /** Whether the picture's style holds a move's single matrix rather than the transform list. */
+  private matrixShown = false;
+  // Two point lists taken in turns by move events, so a move allocates none and never overwrites the
+  // points it is measured from.
+  private movePoints: [ControlPoint[], ControlPoint[]] = [[], []];
 
   constructor(params: CropViewOptions) {
     if (!params?.size || !(params.size.width > 0) || !(params.size.height > 0)) {
@@ -162,6 +185,19 @@ export class CropView {
     this.initBoxBorder(params, true);
     this.updateBox(params);
     this.bindEvent();
+  }
+
+  /** The picture's displayed corners in the view plane. */
+  get contentPoints(): Corners {
+    if (this.cornersStale) {
+      this.corners = this.cornersAt(this.shownScale, this.shownAngle, this.shownMoveX, this.shownMoveY);
+      this.cornersStale = false;
+    }
+    return this.corners as Corners;
+  }
+  set contentPoints(points: Corners) {
+    this.corners = points;
+    this.cornersStale = false;
   }
 
   // ---- geometry, offered as the component's own operations ----
@@ -363,22 +399,41 @@ export class CropView {
     return (this.scaleTimes / this.times) * this._rotateScale;
   }
 
-  private contentList(s: number): string {
+  private contentList(
+    s: number,
+    angle = this.rotateAngle,
+    mx = this._contentCurMoveX,
+    my = this._contentCurMoveY,
+  ): string {
     return (
       tl.fn("scale", s) +
-      tl.fn("translateX", this._contentCurMoveX / s, "px") +
-      tl.fn("translateY", this._contentCurMoveY / s, "px") +
-      tl.fn("rotate", this.rotateAngle, "deg")
+      tl.fn("translateX", mx / s, "px") +
+      tl.fn("translateY", my / s, "px") +
+      tl.fn("rotate", angle, "deg")
     );
   }
 
-  /** The displayed corners for display scale s and the current offsets and angle, without text parsing. */
-  private cornersAt(s: number): Corners {
-    const t = (this.rotateAngle * Math.PI) / 180;
+  /** The matrix of contentList(s) followed by `more`, equal to parsing that text. */
+  private contentMatrix(s: number, more: TransformFunction[]): Matrix {
+    const m = tl.opsMatrix([
+      { name: "scale", params: [s, s] },
+      { name: "translate", params: [tl.asWritten(this._contentCurMoveX / s), 0] },
+      { name: "translate", params: [0, tl.asWritten(this._contentCurMoveY / s)] },
+      { name: "rotate", params: [tl.asWritten(this.rotateAngle)] },
+    ]);
+    return tl.opsMatrix(more, m);
+  }
+
+  /** The displayed corners for display scale s, angle and offsets, without text parsing. */
+  private cornersAt(
+    s: number,
+    angle = this.rotateAngle,
+    mx = this._contentCurMoveX,
+    my = this._contentCurMoveY,
+  ): Corners {
+    const t = (angle * Math.PI) / 180;
     const cos = s * Math.cos(t);
     const sin = s * Math.sin(t);
-    const mx = this._contentCurMoveX;
-    const my = this._contentCurMoveY;
     // The display's y-down transform, then a flip into the y-up view plane; reversed to restore the order.
     const out = this.initContentPoints.map((p) => ({
       x: cos * p.x - sin * p.y + mx,
@@ -388,14 +443,54 @@ export class CropView {
   }
 
   private setContentTransform(list: string): void {
+    this.matrixShown = false;
     if (this.$cropContent) setStyle(this.$cropContent, STYLE_NAMES.transform, this._initTransform + list);
+  }
+
+  /**
+   * Shows the picture at display scale s. Inside a gesture every move writes one matrix, which the
+   * style engine takes without building a function list; the gesture's end writes the list again.
+   */
+  private showContent(s: number): void {
+    const mx = this._contentCurMoveX;
+    const my = this._contentCurMoveY;
+    this.shownScale = s;
+    this.shownMoveX = mx;
+    this.shownMoveY = my;
+    this.shownAngle = this.rotateAngle;
+    this.cornersStale = true;
+    const el = this.$cropContent as HTMLCanvasElement;
+    if (!this._isControl || this._initTransform !== INIT_TRANSFORM) {
+      this.setContentTransform(this.contentList(s));
+      return;
+    }
+    const t = (this.rotateAngle * Math.PI) / 180;
+    const a = cssNum(s * Math.cos(t));
+    const b = cssNum(s * Math.sin(t));
+    // The list's leading translate3d(-50%,-50%,0) is half the surface's own size.
+    const e = mx - this.contentWidth / 2;
+    const f = my - this.contentHeight / 2;
+    setStyle(el, STYLE_NAMES.transform, `matrix(${a},${b},${-b},${a},${e},${f})`);
+    this.matrixShown = true;
   }
 
   transform(rotateCover = false, keepCover = false): void {
     if (!this.$cropContent) return;
     let s = this.displayScale();
     if (keepCover) {
-      const m = tl.getTransformMatrix(this.getCoverTransform(this.contentList(s), true));
+      // Only moves are appended here, never a scale, so the scale it reports is the current one.
+      const r = coverSteps("", true, {
+        cropPoints: this.cropPoints,
+        contentPoints: this.contentPoints,
+        initContentPoints: this.initContentPoints,
+        rotateAngle: this.rotateAngle,
+        scaleTimes: this.scaleTimes,
+        times: this.times,
+        rotateScale: this._rotateScale,
+      });
+      this.scaleTimes = r.scaleTimes;
+      this.lastAppended = r.appended;
+      const m = this.contentMatrix(s, r.ops);
       this._contentCurMoveX = m.e;
       this._contentCurMoveY = m.f;
     }
@@ -420,8 +515,7 @@ export class CropView {
         }
       }
     }
-    this.setContentTransform(this.contentList(s));
-    this.contentPoints = this.cornersAt(s);
+    this.showContent(s);
   }
 
   // ---- gestures ----
@@ -469,6 +563,10 @@ export class CropView {
         this.debugSteps = { base: list, pieces, shown: 1 };
         this.setContentTransform(list + pieces[0]);
       }
+    } else if (this.matrixShown) {
+      this.setContentTransform(
+        this.contentList(this.shownScale, this.shownAngle, this.shownMoveX, this.shownMoveY),
+      );
     }
     this._isControl = false;
   }
@@ -539,7 +637,7 @@ export class CropView {
     e.stopPropagation();
     if (e.cancelable) e.preventDefault();
     if (this._downPoints.length === 0 || this._multiPoint) return;
-    const points = getControlPoints(e);
+    const points = this.readMovePoints(e);
     const dx = points[0].clientX - this._downPoints[0].clientX;
     const a = this._curMoveX + dx;
     if (a < this.rotateWidth - this.lineationWidth || a > 0) return;
@@ -549,6 +647,11 @@ export class CropView {
     this.rotateAngle = this._baseAngle + (a - this._baseMoveX) / this.pxPerDegree;
     this.transform(true);
     this._downPoints = points;
+  }
+
+  private readMovePoints(e: Event): ControlPoint[] {
+    const [a, b] = this.movePoints;
+    return readPoints(e, this._downPoints === a ? b : a);
   }
 
   // ---- zoom slider ----
@@ -666,7 +769,7 @@ export class CropView {
       ev.move,
       (e) => {
         if (this._downPoints.length > 0) {
-          const points = getControlPoints(e);
+          const points = this.readMovePoints(e);
           if (this._multiPoint) this.fingerZoom(points);
           else this.contentMove(points);
         }

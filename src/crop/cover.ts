@@ -1,8 +1,8 @@
 // The cover transform: what to append to the picture's transform list so that it lies over the whole
 // crop box again: an enlargement about its own centre, then up to two moves along its own axes.
 import { getCoveRect, getOutDetails, vecAngle, vecLen } from "./geometry.ts";
-import { displayedCorners, fn } from "./transformList.ts";
-import type { Corners, Point } from "./types.ts";
+import { asWritten, displayedCorners, fn } from "./transformList.ts";
+import type { Corners, Point, TransformFunction } from "./types.ts";
 
 export interface CoverState {
   cropPoints: Corners;
@@ -21,9 +21,19 @@ export interface CoverResult {
   appended: string[];
 }
 
+/** The cover transform with its appended functions also as records, for composing without parsing. */
+export interface CoverSteps extends CoverResult {
+  ops: TransformFunction[];
+}
+
 const sub = (p: Point, q: Point): Point => ({ x: p.x - q.x, y: p.y - q.y });
 
 export function coverTransform(list: string, onlyTranslate: boolean, st: CoverState): CoverResult {
+  const { ops: _, ...r } = coverSteps(list, onlyTranslate, st);
+  return r;
+}
+
+export function coverSteps(list: string, onlyTranslate: boolean, st: CoverState): CoverSteps {
   const r = getCoveRect(st.cropPoints, st.rotateAngle);
   const p = st.contentPoints;
   const cup = sub(p[1], p[2]);
@@ -39,11 +49,13 @@ export function coverTransform(list: string, onlyTranslate: boolean, st: CoverSt
   const k = Math.max(uScale, rScale);
   let scaleTimes = st.scaleTimes;
   const appended: string[] = [];
-  if (onlyTranslate && k > 1) return { list, scaleTimes, appended };
+  const ops: TransformFunction[] = [];
+  if (onlyTranslate && k > 1) return { list, scaleTimes, appended, ops };
   let q: Point[] = p.map((c) => ({ x: c.x, y: c.y }));
   if (k > 1) {
     const piece = fn("scale", k);
     appended.push(piece);
+    ops.push({ name: "scale", params: [k, k] });
     list += piece;
     scaleTimes *= k;
     q = displayedCorners(list, st.initContentPoints);
@@ -61,14 +73,19 @@ export function coverTransform(list: string, onlyTranslate: boolean, st: CoverSt
     const dR = vecLen(pcv.rproj) * first.rOver;
     const moveY = dU === 0 ? 0 : vecAngle(pcv.up, pcv.uproj) < 90 ? -dU : dU;
     const moveX = dR === 0 ? 0 : vecAngle(pcv.right, pcv.rproj) < 90 ? dR : -dR;
-    const pieces: string[] = [];
-    if (moveY !== 0) pieces.push(fn("translateY", moveY / s, "px"));
-    if (moveX !== 0) pieces.push(fn("translateX", moveX / s, "px"));
-    for (const piece of pieces) {
+    if (moveY !== 0) {
+      const piece = fn("translateY", moveY / s, "px");
       appended.push(piece);
+      ops.push({ name: "translate", params: [0, asWritten(moveY / s)] });
+      list += piece;
+    }
+    if (moveX !== 0) {
+      const piece = fn("translateX", moveX / s, "px");
+      appended.push(piece);
+      ops.push({ name: "translate", params: [asWritten(moveX / s), 0] });
       list += piece;
     }
     if (moveX !== 0 || moveY !== 0) q = q.map((c) => ({ x: c.x + first.iv.x, y: c.y + first.iv.y }));
   }
-  return { list, scaleTimes, appended };
+  return { list, scaleTimes, appended, ops };
 }

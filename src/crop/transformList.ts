@@ -91,3 +91,12 @@ export function displayedCorners(list: string, initContentPoints: Corners): Corn
 export function fn(name: string, value: number, unit = ""): string {
   return ` ${name}(${value}${unit})`;
 }
+
+/** A number as it reads back from a list written with `fn`: -0 is written "0" and comes back as 0. */
+export const asWritten = (n: number): number => n + 0;
+
+/** The matrix of a list given as records, equal to `getTransformMatrix` of the same list as text. */
+export function opsMatrix(ops: TransformFunction[], m: Matrix = IDENTITY): Matrix {
+  for (const op of ops) m = multiply(m, functionMatrix(op));
+  return m;
+}
