@@ -203,13 +203,17 @@ export function readSystemSettings(text: string): SystemSettings {
   const mrows = arrayAt(s.HtmlVersion, F, "data.HtmlVersion");
   const modules: Module[] = new Array(mrows.length);
   const byName = new Map<string, Module>();
-  const byId = new Map<number, Module>();
+  // Rows come in descending Id, and while they do no Id can repeat: the set of seen Ids is only made
+  // once a row breaks that order, and the lookup by Id only when it is first asked for.
+  let seenIds: Set<number> | undefined;
   for (let i = 0; i < mrows.length; i++) {
     const m = quickModule(mrows[i]) ?? checkedModule(mrows[i], `data.HtmlVersion[${i}]`);
-    if (byId.has(m.id)) fail(F, `data.HtmlVersion[${i}].Id`, "an identifier no other row has", m.row.Id);
+    if (seenIds === undefined && i > 0 && m.id >= (modules[i - 1] as Module).id)
+      seenIds = new Set(modules.slice(0, i).map((p) => p.id));
+    if (seenIds?.has(m.id)) fail(F, `data.HtmlVersion[${i}].Id`, "an identifier no other row has", m.row.Id);
     if (byName.has(m.row.FileName))
       fail(F, `data.HtmlVersion[${i}].FileName`, "a file name no other row has", m.row.FileName);
-    byId.set(m.id, m);
+    seenIds?.add(m.id);
     byName.set(m.row.FileName, m);
     modules[i] = m;
   }
@@ -223,11 +227,15 @@ export function readSystemSettings(text: string): SystemSettings {
     const o = objectAt(p, F, at);
     return { Url: stringAt(o, "Url", F, at), Photo: stringAt(o, "Photo", F, at) };
   });
+  let byId: Map<number, Module> | undefined;
   return {
     resources,
     modules,
     moduleByFileName: (fileName) => byName.get(fileName),
-    moduleById: (id) => byId.get(typeof id === "number" ? id : Number(id)),
+    moduleById(id) {
+      byId ??= new Map(modules.map((m) => [m.id, m]));
+      return byId.get(typeof id === "number" ? id : Number(id));
+    },
     setting: (name) => s[name] as string,
     afterStartPhotos: photos,
   };
