@@ -41,7 +41,7 @@ function floorParse(text) {
 }
 
 function time(samples, fn) {
-  for (let i = 0; i < 20; i++) fn(); // warm-up, so both sides run optimised code
+  for (let i = 0; i < 100; i++) fn(); // warm-up, so both sides run optimised code (the reader needs ~60 reads to settle)
   const out = [];
   for (let i = 0; i < samples; i++) {
     const t0 = process.hrtime.bigint();
@@ -65,7 +65,7 @@ export async function dataFiles(ctx) {
     const t = table(`Reading ${name} (${(text.length / 1000).toFixed(0)} kB) into typed records`, "ms", [
       { subject: `kit ${read.name}`, role: "kit", samples: time(samples, () => read(text)) },
       { subject: "floor: JSON.parse + nested texts", role: "floor", samples: time(samples, () => floorParse(text)) },
-    ], "In Node, after 20 untimed reads; the reader checks every member and parses every title-bar action.");
+    ], "In Node, after 100 untimed reads; the reader checks every member and parses every title-bar action.");
     tables.push(t);
     goals.push(goal(`${name}: typed read ≤ 2 × floor`, t.rows[0].median / t.rows[1].median, 2));
   }
