@@ -7,7 +7,7 @@ import { writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
 import { join } from "node:path";
 import { launch, pageHtml } from "./lib/browser.mjs";
-import { render, print } from "./lib/report.mjs";
+import { print, render } from "./lib/report.mjs";
 import { startServer } from "./lib/server.mjs";
 import { ROOT } from "./lib/sizes.mjs";
 import { cropLoad, cropMove, cropOutput } from "./workloads/crop.mjs";

@@ -7,19 +7,35 @@ import { largest } from "./memory.mjs";
 export async function launch() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  const args = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const cdp = await browser.newBrowserCDPSession();
   const renderers = async () =>
-    new Set((await cdp.send("SystemInfo.getProcessInfo")).processInfo.filter((p) => p.type === "renderer").map((p) => p.id));
+    new Set(
+      (await cdp.send("SystemInfo.getProcessInfo")).processInfo
+        .filter((p) => p.type === "renderer")
+        .map((p) => p.id),
+    );
   return {
     browser,
     version: browser.version(),
     /** A phone-like page (375 × 667, touch, ratio 2 unless given) at `url`, with its renderer's pid when known. */
     async open(url, { ratio = 2, viewport = { width: 375, height: 667 } } = {}) {
       const before = await renderers();
-      const context = await browser.newContext({ viewport, deviceScaleFactor: ratio, hasTouch: true, isMobile: true });
+      const context = await browser.newContext({
+        viewport,
+        deviceScaleFactor: ratio,
+        hasTouch: true,
+        isMobile: true,
+      });
       const page = await context.newPage();
       page.on("pageerror", (e) => console.error(`  page error: ${e.message}`));
       await page.goto(url);

@@ -12,7 +12,9 @@ const fmt = (v, unit) => {
 const ratio = (r) => (r === null || r === undefined ? "" : `${r.toFixed(2)}×`);
 
 function tableLines(t) {
-  const lines = [`| subject | median (${t.unit}) | p95 | min | runs | kit ÷ this |${t.rows.some((r) => r.extra) ? " detail |" : ""}`];
+  const lines = [
+    `| subject | median (${t.unit}) | p95 | min | runs | kit ÷ this |${t.rows.some((r) => r.extra) ? " detail |" : ""}`,
+  ];
   lines.push(`|---|---:|---:|---:|---:|---:|${t.rows.some((r) => r.extra) ? "---|" : ""}`);
   for (const r of t.rows) {
     lines.push(
@@ -40,8 +42,12 @@ export function render(results) {
   const method = readFileSync(join(ROOT, "bench", "method.md"), "utf8");
   const m = results.machine;
   const out = [method.trimEnd(), "", "## Last run", ""];
-  out.push(`Run at ${results.when} on ${m.cpu} (${m.cores} cores, ${m.memoryGB} GB), Node ${m.node}, Chromium ${m.chromium}; ${m.emulation}.`);
-  out.push(`Photo: ${results.photo.width} × ${results.photo.height} JPEG, ${(results.photo.bytes / 1e6).toFixed(2)} MB. Repeat counts: \`${JSON.stringify(results.counts)}\`.`);
+  out.push(
+    `Run at ${results.when} on ${m.cpu} (${m.cores} cores, ${m.memoryGB} GB), Node ${m.node}, Chromium ${m.chromium}; ${m.emulation}.`,
+  );
+  out.push(
+    `Photo: ${results.photo.width} × ${results.photo.height} JPEG, ${(results.photo.bytes / 1e6).toFixed(2)} MB. Repeat counts: \`${JSON.stringify(results.counts)}\`.`,
+  );
   const all = results.workloads.flatMap((w) => w.goals);
   out.push("", `Goals met: ${all.filter((g) => g.met).length} of ${all.length}.`);
   for (const w of results.workloads) {

@@ -52,10 +52,12 @@ export async function startServer(distDir) {
       return;
     }
     if (pages.has(path)) return send(200, TYPES[".html"], pages.get(path));
-    if (blobs.has(path)) return send(200, TYPES[extname(path)] ?? "application/octet-stream", blobs.get(path));
+    if (blobs.has(path))
+      return send(200, TYPES[extname(path)] ?? "application/octet-stream", blobs.get(path));
     let file;
     if (path.startsWith("/peers/") && PEERS[path.slice(7)]) file = join(ROOT, PEERS[path.slice(7)]);
-    else if (path.startsWith("/bench/")) file = join(ROOT, "bench", normalize(path.slice(7)).replace(/^(\.\.[/\\])+/, ""));
+    else if (path.startsWith("/bench/"))
+      file = join(ROOT, "bench", normalize(path.slice(7)).replace(/^(\.\.[/\\])+/, ""));
     else file = join(distDir, normalize(path).replace(/^(\.\.[/\\])+/, ""));
     try {
       send(200, TYPES[extname(file)] ?? "application/octet-stream", await readFile(file));

@@ -1,8 +1,8 @@
 // Script sizes of the built page root: as built (minified), gzip and brotli at their best settings, and
 // the brotli budgets that `npm test` holds the scripts to. One place for both the bench and the test.
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /** Sizes in bytes. */

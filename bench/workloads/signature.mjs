@@ -15,7 +15,10 @@ export async function signature(ctx) {
   for (const ratio of [1, 3]) {
     const byLen = Object.fromEntries(LENGTHS.map((l) => [l, []]));
     for (const role of ["kit", "peer"]) {
-      const head = role === "kit" ? `<script src="/static/js/sign.js"></script>` : `<script src="/peers/signature_pad.js"></script>`;
+      const head =
+        role === "kit"
+          ? `<script src="/static/js/sign.js"></script>`
+          : `<script src="/peers/signature_pad.js"></script>`;
       const p = await ctx.chrome.open(ctx.server.page(`/sign-${role}.html`, pageHtml(head, BOX)), { ratio });
       const perMove = await p.page.evaluate(
         ([role, strokes, batch, total]) => {
@@ -27,7 +30,11 @@ export async function signature(ctx) {
           let move;
           let up;
           if (role === "kit") {
-            const pad = new w.lineCanvas({ el: box, clearEl: document.getElementById("clearCanvas"), saveEl: document.getElementById("saveCanvas") });
+            const pad = new w.lineCanvas({
+              el: box,
+              clearEl: document.getElementById("clearCanvas"),
+              saveEl: document.getElementById("saveCanvas"),
+            });
             canvas = pad.canvas;
             clear = () => pad.clear();
             down = (x, y) => B.touch(canvas, "touchstart", [[x, y]]);
@@ -46,7 +53,10 @@ export async function signature(ctx) {
             up = () => B.pointer(canvas, "pointerup", 0, 0);
           }
           const b = canvas.getBoundingClientRect();
-          const pt = (i) => [b.left + 172 + 150 * Math.sin(i * 0.05), b.top + 150 + 130 * Math.sin(i * 0.0617 + 1)];
+          const pt = (i) => [
+            b.left + 172 + 150 * Math.sin(i * 0.05),
+            b.top + 150 + 130 * Math.sin(i * 0.0617 + 1),
+          ];
           const out = [];
           for (let s = 0; s < strokes; s++) {
             clear();
@@ -74,13 +84,31 @@ export async function signature(ctx) {
       await p.close();
     }
     for (const len of LENGTHS) {
-      tables.push(table(`Signature per move at ${len} points, ratio ${ratio}`, "ms", byLen[len],
-        `Moves ${len - WINDOW + 1} to ${len} of ${strokes} strokes; each sample is the mean of ${batch} moves, each followed by reading one pixel back.`));
+      tables.push(
+        table(
+          `Signature per move at ${len} points, ratio ${ratio}`,
+          "ms",
+          byLen[len],
+          `Moves ${len - WINDOW + 1} to ${len} of ${strokes} strokes; each sample is the mean of ${batch} moves, each followed by reading one pixel back.`,
+        ),
+      );
     }
     const kitAt = (len) => tables[tables.length - LENGTHS.length + LENGTHS.indexOf(len)].rows[0].median;
     const t5000 = tables[tables.length - 1];
-    goals.push(goal(`ratio ${ratio}: cost at 5000 points ÷ cost at 100 points (does not grow; ≤ 1.2)`, kitAt(5000) / kitAt(100), 1.2));
-    goals.push(goal(`ratio ${ratio}: ≤ 1.2 × signature_pad at 5000 points`, t5000.rows[0].median / t5000.rows[1].median, 1.2));
+    goals.push(
+      goal(
+        `ratio ${ratio}: cost at 5000 points ÷ cost at 100 points (does not grow; ≤ 1.2)`,
+        kitAt(5000) / kitAt(100),
+        1.2,
+      ),
+    );
+    goals.push(
+      goal(
+        `ratio ${ratio}: ≤ 1.2 × signature_pad at 5000 points`,
+        t5000.rows[0].median / t5000.rows[1].median,
+        1.2,
+      ),
+    );
   }
   return { tables, goals };
 }

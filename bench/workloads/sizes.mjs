@@ -25,17 +25,34 @@ export async function sizes(ctx) {
     ...scripts.map((s) => ({ subject: s.path, role: "kit", value: s[key] })),
     ...Object.entries(PEERS)
       .filter(([n]) => n.endsWith(".js"))
-      .map(([n, f]) => ({ subject: `peer ${n.replace(/\.js$/, "")} (${f.split("/").pop()})`, role: "peer", value: fileSizes(join(ROOT, f))[key] })),
+      .map(([n, f]) => ({
+        subject: `peer ${n.replace(/\.js$/, "")} (${f.split("/").pop()})`,
+        role: "peer",
+        value: fileSizes(join(ROOT, f))[key],
+      })),
   ];
   const tables = ["min", "gzip", "brotli"].map((k) => {
-    const t = table(`Script size, ${k === "min" ? "minified as built" : k}`, "B", sizeRows(k), "Deterministic; one figure per script.");
+    const t = table(
+      `Script size, ${k === "min" ? "minified as built" : k}`,
+      "B",
+      sizeRows(k),
+      "Deterministic; one figure per script.",
+    );
     for (const r of t.rows) r.kitRatio = null;
     return t;
   });
   const br = Object.fromEntries(scripts.map((s) => [s.path, s.brotli]));
   const total = PRODUCTION_PAGE.reduce((a, p) => a + (br[p] ?? Number.NaN), 0);
-  tables.push(table("Production page total, brotli (PublicLib.js, request.js, helprequest.js, operaterequest.js, common.js)", "B", [{ subject: "sum of the five scripts", role: "kit", value: total }]));
-  const goals = Object.entries(budgets()).map(([p, b]) => goal(`${p.split("/").pop()} brotli ≤ ${b} B`, br[p] ?? Number.NaN, b));
+  tables.push(
+    table(
+      "Production page total, brotli (PublicLib.js, request.js, helprequest.js, operaterequest.js, common.js)",
+      "B",
+      [{ subject: "sum of the five scripts", role: "kit", value: total }],
+    ),
+  );
+  const goals = Object.entries(budgets()).map(([p, b]) =>
+    goal(`${p.split("/").pop()} brotli ≤ ${b} B`, br[p] ?? Number.NaN, b),
+  );
   goals.push(goal(`production page total brotli ≤ ${PAGE_TOTAL_BUDGET} B`, total, PAGE_TOTAL_BUDGET));
 
   // Compile and run: each script as an inline script with a fresh first line, so no compile cache helps.
@@ -65,7 +82,12 @@ export async function sizes(ctx) {
     rows.push({ subject: s.path, role: "kit", samples });
   }
   await p.close();
-  const ct = table("Compile and run of each script in a fresh page", "ms", rows, `${runs} fresh navigations per script; the script's dependencies load first and are not timed.`);
+  const ct = table(
+    "Compile and run of each script in a fresh page",
+    "ms",
+    rows,
+    `${runs} fresh navigations per script; the script's dependencies load first and are not timed.`,
+  );
   for (const r of ct.rows) r.kitRatio = null;
   tables.push(ct);
   return { tables, goals };

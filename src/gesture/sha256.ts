@@ -30,7 +30,11 @@ export function sha256(data: Uint8Array): Uint8Array {
     for (let i = 16; i < 64; i++) {
       const a = w[i - 15];
       const b = w[i - 2];
-      w[i] = w[i - 16] + (rotr(a, 7) ^ rotr(a, 18) ^ (a >>> 3)) + w[i - 7] + (rotr(b, 17) ^ rotr(b, 19) ^ (b >>> 10));
+      w[i] =
+        w[i - 16] +
+        (rotr(a, 7) ^ rotr(a, 18) ^ (a >>> 3)) +
+        w[i - 7] +
+        (rotr(b, 17) ^ rotr(b, 19) ^ (b >>> 10));
     }
     let [a, b, c, d, e, f, g, hh] = h;
     for (let i = 0; i < 64; i++) {
@@ -56,6 +60,6 @@ export function sha256(data: Uint8Array): Uint8Array {
   }
   const out = new Uint8Array(32);
   const ov = new DataView(out.buffer);
-  h.forEach((v, i) => ov.setUint32(i * 4, v));
+  for (let i = 0; i < 8; i++) ov.setUint32(i * 4, h[i]);
   return out;
 }

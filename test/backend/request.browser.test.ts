@@ -119,7 +119,7 @@ describe("production request.js in a page", () => {
       const calls = [w.getRequest, w.getActiveRequest, w.gethelprequest, w.getoperaterequest].map((f) =>
         f("g", "{}").then(
           () => "done",
-          (e: any) => (e && e.__CANCEL__ ? `cancel:${e.message}` : "fail"),
+          (e: any) => (e?.__CANCEL__ ? `cancel:${e.message}` : "fail"),
         ),
       );
       w.source.cancel("leaving");
