@@ -12,7 +12,14 @@ import { goal, table } from "../lib/table.mjs";
 async function readers() {
   const dir = mkdtempSync(join(tmpdir(), "bench-shellconfig-"));
   const out = join(dir, "shellconfig.mjs");
-  await esbuild.build({ entryPoints: [join(ROOT, "src/shellconfig/index.ts")], outfile: out, bundle: true, format: "esm", platform: "node", logLevel: "error" });
+  await esbuild.build({
+    entryPoints: [join(ROOT, "src/shellconfig/index.ts")],
+    outfile: out,
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    logLevel: "error",
+  });
   try {
     return await import(pathToFileURL(out).href);
   } finally {
@@ -62,10 +69,19 @@ export async function dataFiles(ctx) {
   const goals = [];
   for (const [name, read] of files) {
     const text = readFileSync(join(ctx.distDir, name), "utf8");
-    const t = table(`Reading ${name} (${(text.length / 1000).toFixed(0)} kB) into typed records`, "ms", [
-      { subject: `kit ${read.name}`, role: "kit", samples: time(samples, () => read(text)) },
-      { subject: "floor: JSON.parse + nested texts", role: "floor", samples: time(samples, () => floorParse(text)) },
-    ], "In Node, after 100 untimed reads; the reader checks every member and parses every title-bar action.");
+    const t = table(
+      `Reading ${name} (${(text.length / 1000).toFixed(0)} kB) into typed records`,
+      "ms",
+      [
+        { subject: `kit ${read.name}`, role: "kit", samples: time(samples, () => read(text)) },
+        {
+          subject: "floor: JSON.parse + nested texts",
+          role: "floor",
+          samples: time(samples, () => floorParse(text)),
+        },
+      ],
+      "In Node, after 100 untimed reads; the reader checks every member and parses every title-bar action.",
+    );
     tables.push(t);
     goals.push(goal(`${name}: typed read ≤ 2 × floor`, t.rows[0].median / t.rows[1].median, 2));
   }

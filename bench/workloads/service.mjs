@@ -38,7 +38,10 @@ export async function service(ctx) {
             ? () => w.postRequest("api/v1/merchant/list", params)
             : kind === 2
               ? () => w.axios.post(url, new URLSearchParams({ value: params })).then((r) => r.data)
-              : () => fetch(url, { method: "POST", body: new URLSearchParams({ value: params }) }).then((r) => r.json());
+              : () =>
+                  fetch(url, { method: "POST", body: new URLSearchParams({ value: params }) }).then((r) =>
+                    r.json(),
+                  );
         for (let i = 0; i < 100; i++) await send(); // warm-up: connection and code
         const out = [];
         for (let r = 0; r < rounds; r++) {
@@ -55,8 +58,15 @@ export async function service(ctx) {
     rows.push({ subject: s.subject, role: s.role, samples });
     await p.close();
   }
-  const t = table(`Service client: ${requests} sequential POSTs × ${rounds} rounds, time per request`, "ms", rows,
-    `Each sample is the mean of ${chunk} sequential requests to a keep-alive loopback server; throughput is the inverse. A kit ratio below 1/0.9 ≈ 1.11 means at least 0.9 × the peer's throughput.`);
+  const t = table(
+    `Service client: ${requests} sequential POSTs × ${rounds} rounds, time per request`,
+    "ms",
+    rows,
+    `Each sample is the mean of ${chunk} sequential requests to a keep-alive loopback server; throughput is the inverse. A kit ratio below 1/0.9 ≈ 1.11 means at least 0.9 × the peer's throughput.`,
+  );
   const axiosRow = t.rows[2];
-  return { tables: [t], goals: [goal("throughput ≥ 0.9 × raw axios", axiosRow.median / t.rows[0].median, 0.9, false)] };
+  return {
+    tables: [t],
+    goals: [goal("throughput ≥ 0.9 × raw axios", axiosRow.median / t.rows[0].median, 0.9, false)],
+  };
 }
