@@ -61,6 +61,21 @@ function readPoints(e: Event, out: ControlPoint[]): ControlPoint[] {
   return out;
 }
 
+/** Whether computed styles give any transition a running time (duration plus delay above 0). */
+function hasTransition(cs: Record<string, string>, name: string): boolean {
+  const list = (key: string): number[] =>
+    String(cs[`${name}${key}`] ?? "")
+      .split(",")
+      .map((t) => Number.parseFloat(t) * (t.trim().endsWith("ms") ? 1 : 1000) || 0);
+  const durations = list("Duration");
+  const delays = list("Delay");
+  const n = Math.max(durations.length, delays.length);
+  for (let i = 0; i < n; i++) {
+    if (Math.max(durations[i % durations.length], 0) + delays[i % delays.length] > 0) return true;
+  }
+  return false;
+}
+
 // Matrix entries this small are written as 0, so the style text never needs an exponent.
 const cssNum = (n: number): number => (Math.abs(n) < 1e-9 ? 0 : n);
 
@@ -532,7 +547,7 @@ export class CropView {
     if (this._isControl && !second) return false;
     if (!this._isControl) {
       this._multiPoint = false;
-      if (this.$cropContent) setStyle(this.$cropContent, STYLE_NAMES.transition, "none");
+      if (this.$cropContent) this.stopTransition(this.$cropContent);
       // A gesture that interrupts the step-by-step correction starts from where the correction ends.
       if (this.debugSteps) {
         this.setContentTransform(this.debugSteps.base + this.debugSteps.pieces.join(""));
@@ -542,6 +557,20 @@ export class CropView {
     this._isControl = true;
     this._downPoints = points;
     return true;
+  }
+
+  /**
+   * Keeps the picture on the finger: no transition may run during a gesture. An inline "none" makes
+   * the style engine work through transitions on every move, so it is written only where one could
+   * apply: a transition set on the element itself (the debug correction's) or one from the page's styles.
+   */
+  private stopTransition(el: HTMLElement): void {
+    const style = el.style as unknown as Record<string, string>;
+    const name = STYLE_NAMES.transition;
+    if (style[name] === "none") return;
+    if (style[name] === "" && !hasTransition(getComputedStyle(el) as unknown as Record<string, string>, name))
+      return;
+    style[name] = "none";
   }
 
   endControl(): void {
