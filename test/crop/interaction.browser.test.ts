@@ -349,3 +349,90 @@ describe("mouse", () => {
     await desk.context().close();
   });
 });
+
+describe("the picture on screen during a gesture", () => {
+  // The picture's corners as drawn (its box through the transform the style engine holds) and as the
+  // view says they are, both in page pixels, sorted so that the two lists can be compared in order.
+  const drawnAndComputed = () =>
+    page.evaluate(() => {
+      const v = (window as any).view;
+      const el = document.querySelector(".crop-content") as HTMLElement;
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      const box = (el.offsetParent as HTMLElement).getBoundingClientRect();
+      const w = el.offsetWidth / 2;
+      const h = el.offsetHeight / 2;
+      // The box sits with its top-left corner at the display area's centre and turns about its own centre.
+      const cs = getComputedStyle(el);
+      const cx = box.left + Number.parseFloat(cs.left) + w;
+      const cy = box.top + Number.parseFloat(cs.top) + h;
+      const sort = (ps: number[][]) =>
+        ps
+          .sort((p, q) => p[0] - q[0] || p[1] - q[1])
+          .map(([x, y]) => [Math.round(x * 10) / 10, Math.round(y * 10) / 10]);
+      const drawn = [
+        [-w, -h],
+        [w, -h],
+        [w, h],
+        [-w, h],
+      ].map(([x, y]) => [cx + m.a * x + m.c * y + m.e, cy + m.b * x + m.d * y + m.f]);
+      const computed = v.contentPoints.map((p: { x: number; y: number }) => [
+        box.left + v.maskViewSize.width / 2 + p.x,
+        box.top + v.maskViewSize.height / 2 - p.y,
+      ]);
+      return { drawn: sort(drawn), computed: sort(computed), running: el.getAnimations().length };
+    });
+  const expectOnCorners = async () => {
+    const s = await drawnAndComputed();
+    s.drawn.forEach((p, i) => {
+      expect(p[0]).toBeCloseTo(s.computed[i][0], 1);
+      expect(p[1]).toBeCloseTo(s.computed[i][1], 1);
+    });
+    expect(s.running).toBe(0);
+  };
+  const a: [number, number] = [150, 300];
+  const b: [number, number] = [250, 300];
+  const gestures: [string, () => Promise<void>][] = [
+    ["drag", () => touch.slide([centre], [[centre[0] + 30, centre[1] - 12]])],
+    [
+      "zoom",
+      async () => {
+        await touch.start([a, b]);
+        await touch.slide(
+          [a, b],
+          [
+            [120, 290],
+            [270, 310],
+          ],
+        );
+      },
+    ],
+    ["dial", () => touch.slide([dial], [[dial[0] - 30, dial[1]]], 3)],
+  ];
+
+  it.each([
+    ["", ...gestures[0]],
+    ["", ...gestures[1]],
+    ["", ...gestures[2]],
+    [".crop-content{transition:transform 1s linear}", ...gestures[0]],
+    [".crop-content{transition:transform 1s linear}", ...gestures[2]],
+  ])("page style %j, %s: follows the fingers at once, where its corners say", async (css, kind, move) => {
+    await page.evaluate((text) => {
+      const s = document.createElement("style");
+      s.id = "page-style";
+      s.textContent = text;
+      document.head.appendChild(s);
+    }, css);
+    try {
+      await load();
+      await touch.start([kind === "dial" ? dial : kind === "zoom" ? a : centre]);
+      await move();
+      await expectOnCorners();
+      await touch.end();
+      await expectOnCorners();
+      // At rest the picture holds the transform list again.
+      expect(await contentTransform()).toMatch(/^translate3d\(-50%, -50%, 0px\) scale\(/);
+    } finally {
+      await page.evaluate(() => document.getElementById("page-style")?.remove());
+    }
+  });
+});
