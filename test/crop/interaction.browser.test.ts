@@ -172,6 +172,12 @@ describe("two-finger zoom", () => {
 describe("rotation dial", () => {
   beforeEach(() => load());
   const at = (dx: number): [number, number] => [dial[0] + dx, dial[1]];
+  // Where the ruler is drawn, from the dial's left edge: it must follow _curMoveX during and after a gesture.
+  const rulerAt = () =>
+    page.evaluate(() => {
+      const r = (s: string) => (document.querySelector(s) as HTMLElement).getBoundingClientRect().left;
+      return r(".lineation") - r(".crop-rotate");
+    });
 
   it("turns 10° per 40.5 px, enlarges the picture, and shrinks it back when returning centred", async () => {
     await touch.start([dial]);
@@ -179,6 +185,7 @@ describe("rotation dial", () => {
     const turned = await fields(page, ["rotateAngle", "_rotateScale", "scaleTimes", "_curMoveX"]);
     expect(turned.rotateAngle).toBeCloseTo(10, 9);
     expect(turned._curMoveX).toBeCloseTo(-171.75, 9);
+    expect(await rulerAt()).toBeCloseTo(-171.75, 0);
     expect(turned._rotateScale).toBeGreaterThan(1.1);
     expect(turned.scaleTimes).toBe(1.875);
     expect(await covered(page)).toBe(true);
@@ -188,6 +195,8 @@ describe("rotation dial", () => {
     expect(back._rotateScale).toBe(1);
     await touch.end();
     expect(await covered(page)).toBe(true);
+    expect(await rulerAt()).toBeCloseTo(-212.25, 0);
+    expect(await page.$eval(".crop-rotate", (e) => e.scrollLeft)).toBe(0);
   });
 
   it("does not shrink back after a drag moved the picture off the crop box's centre", async () => {
