@@ -179,8 +179,6 @@ export class CropView {
   // Two point lists taken in turns by move events, so a move allocates none and never overwrites the
   // points it is measured from.
   private movePoints: [ControlPoint[], ControlPoint[]] = [[], []];
-  /** Whether the ruler is placed by the dial's scroll offset (during a dial gesture). */
-  private stripScrolled = false;
 
   constructor(params: CropViewOptions) {
     if (!params?.size || !(params.size.width > 0) || !(params.size.height > 0)) {
@@ -407,21 +405,8 @@ export class CropView {
     v.rotate.style.display = this.rotateSlider ? "" : "none";
   }
 
-  /**
-   * Places the ruler at x. At rest it is the ruler's transform; during a dial gesture the dial's own
-   * scroll offset moves it, which needs no style work at all, and the gesture's end writes the transform back.
-   */
   private shiftStrip(x: number): void {
-    if (this.stripScrolled) this.view.rotate.scrollLeft = -x;
-    else setStyle(this.view.lineation, STYLE_NAMES.transform, `translate3d(${x}px,0,0)`);
-  }
-
-  private scrollStrip(on: boolean): void {
-    if (this.stripScrolled === on) return;
-    if (on) setStyle(this.view.lineation, STYLE_NAMES.transform, "none");
-    else this.view.rotate.scrollLeft = 0;
-    this.stripScrolled = on;
-    this.shiftStrip(this._curMoveX);
+    setStyle(this.view.lineation, STYLE_NAMES.transform, `translate3d(${x}px,0,0)`);
   }
 
   // ---- layout ----
@@ -590,7 +575,6 @@ export class CropView {
 
   endControl(): void {
     if (!this._isControl) return;
-    this.scrollStrip(false);
     this._downPoints = [];
     this.scaleDownX = 0;
     if (this.$cropContent && !geo.isWholeCover(this.contentPoints, this.cropPoints)) {
@@ -798,9 +782,7 @@ export class CropView {
     v.scaleContainer.addEventListener("click", (e) => this.scaleClick(e));
     v.oneTimes.addEventListener("click", () => this.zoomTo(0));
     v.twoTimes.addEventListener("click", () => this.zoomTo(this.scaleWidth));
-    v.rotate.addEventListener(ev.start, (e) => {
-      if (this.startControl(getControlPoints(e))) this.scrollStrip(true);
-    });
+    v.rotate.addEventListener(ev.start, (e) => this.startControl(getControlPoints(e)));
     v.rotate.addEventListener(
       ev.move,
       (e) => this.dialMove(e),
