@@ -25,15 +25,17 @@ const SUBJECTS = [
 export async function service(ctx) {
   const { requests, rounds } = ctx.counts.service;
   const chunk = 100;
-  const rows = [];
+  // Every subject gets its own page, and the chunks run in turn across the subjects, so that drift of
+  // the machine or the server during the run falls on all of them alike.
+  const pages = [];
   for (const [k, s] of SUBJECTS.entries()) {
     const p = await ctx.chrome.open(ctx.server.page(`/service-${k}.html`, pageHtml(s.head)));
-    const samples = await p.page.evaluate(
-      async ([kind, requests, rounds, chunk]) => {
+    await p.page.evaluate(
+      ([kind]) => {
         const w = window;
         const params = '{"merchantNo":"M123456789","page":1,"size":20}';
         const url = `${location.origin}/api/main/api/v1/merchant/list`;
-        const send =
+        w.__send =
           kind === 0 || kind === 1
             ? () => w.postRequest("api/v1/merchant/list", params)
             : kind === 2
@@ -42,27 +44,35 @@ export async function service(ctx) {
                   fetch(url, { method: "POST", body: new URLSearchParams({ value: params }) }).then((r) =>
                     r.json(),
                   );
-        for (let i = 0; i < 100; i++) await send(); // warm-up: connection and code
-        const out = [];
-        for (let r = 0; r < rounds; r++) {
-          for (let c = 0; c < requests / chunk; c++) {
-            const t0 = performance.now();
-            for (let i = 0; i < chunk; i++) await send();
-            out.push((performance.now() - t0) / chunk);
-          }
-        }
-        return out;
       },
-      [k, requests, rounds, chunk],
+      [k],
     );
-    rows.push({ subject: s.subject, role: s.role, samples });
-    await p.close();
+    pages.push(p);
   }
+  const timeChunk = (p, n) =>
+    p.page.evaluate(async (n) => {
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) await window.__send();
+      return (performance.now() - t0) / n;
+    }, n);
+  for (const p of pages) await timeChunk(p, 100); // warm-up: connection and code
+  const samples = SUBJECTS.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    for (let c = 0; c < requests / chunk; c++) {
+      for (let k = 0; k < pages.length; k++) {
+        // Alternate the order, so no subject always runs right after another.
+        const i = (k + c) % pages.length;
+        samples[i].push(await timeChunk(pages[i], chunk));
+      }
+    }
+  }
+  for (const p of pages) await p.close();
+  const rows = SUBJECTS.map((s, k) => ({ subject: s.subject, role: s.role, samples: samples[k] }));
   const t = table(
     `Service client: ${requests} sequential POSTs × ${rounds} rounds, time per request`,
     "ms",
     rows,
-    `Each sample is the mean of ${chunk} sequential requests to a keep-alive loopback server; throughput is the inverse. A kit ratio below 1/0.9 ≈ 1.11 means at least 0.9 × the peer's throughput.`,
+    `Each sample is the mean of ${chunk} sequential requests to a keep-alive loopback server, the subjects taking turns chunk by chunk; throughput is the inverse. A kit ratio below 1/0.9 ≈ 1.11 means at least 0.9 × the peer's throughput.`,
   );
   const axiosRow = t.rows[2];
   return {
