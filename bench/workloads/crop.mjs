@@ -28,7 +28,10 @@ const SETUP = {
       if (kind === "drag") return [[187 + 20 * Math.sin(a), 333 + 20 * Math.cos(a)]];
       if (kind === "zoom") {
         const d = 50 + 15 * Math.sin(a);
-        return [[187 - d, 333], [187 + d, 333]];
+        return [
+          [187 - d, 333],
+          [187 + d, 333],
+        ];
       }
       const r = dial.getBoundingClientRect();
       return [[r.left + r.width / 2 + 30 * Math.sin(a), r.top + r.height / 2]];
@@ -51,7 +54,13 @@ const SETUP = {
     const w = window;
     const img = document.getElementById("img");
     await new Promise((ready) => {
-      w.cropper = new w.Cropper(img, { dragMode: "move", aspectRatio: 1, autoCropArea: 0.5, checkOrientation: false, ready });
+      w.cropper = new w.Cropper(img, {
+        dragMode: "move",
+        aspectRatio: 1,
+        autoCropArea: 0.5,
+        checkOrientation: false,
+        ready,
+      });
     });
     w.S = {
       move(kind, samples, batch) {
@@ -77,7 +86,10 @@ const SETUP = {
   },
   cropper2: async (template) => {
     const w = window;
-    w.cropper = new (w.Cropper.default || w.Cropper)(document.getElementById("img"), { container: document.body, template });
+    w.cropper = new (w.Cropper.default || w.Cropper)(document.getElementById("img"), {
+      container: document.body,
+      template,
+    });
     const image = w.cropper.getCropperImage();
     await image.$ready();
     w.S = {
@@ -112,23 +124,30 @@ const SETUP = {
     let ty = 0;
     let kind = "drag";
     // One listener that turns the touch into a matrix, as a minimal crop view would.
-    document.addEventListener("touchmove", (e) => {
-      const t = e.touches;
-      if (kind === "drag") {
-        tx = t[0].clientX - 187;
-        ty = t[0].clientY - 333;
-      } else if (kind === "zoom") s = 0.1 * (Math.abs(t[1].clientX - t[0].clientX) / 100);
-      else a = ((t[0].clientX - 187) / 4.05) * (Math.PI / 180);
-      const c = Math.cos(a) * s;
-      const n = Math.sin(a) * s;
-      img.style.transform = `translate(-50%,-50%) matrix(${c},${n},${-n},${c},${tx / s},${ty / s})`;
-    }, { passive: false });
+    document.addEventListener(
+      "touchmove",
+      (e) => {
+        const t = e.touches;
+        if (kind === "drag") {
+          tx = t[0].clientX - 187;
+          ty = t[0].clientY - 333;
+        } else if (kind === "zoom") s = 0.1 * (Math.abs(t[1].clientX - t[0].clientX) / 100);
+        else a = ((t[0].clientX - 187) / 4.05) * (Math.PI / 180);
+        const c = Math.cos(a) * s;
+        const n = Math.sin(a) * s;
+        img.style.transform = `translate(-50%,-50%) matrix(${c},${n},${-n},${c},${tx / s},${ty / s})`;
+      },
+      { passive: false },
+    );
     const path = (k, i) => {
       const q = i / 7;
       if (k === "drag") return [[187 + 20 * Math.sin(q), 333 + 20 * Math.cos(q)]];
       if (k === "zoom") {
         const d = 50 + 15 * Math.sin(q);
-        return [[187 - d, 333], [187 + d, 333]];
+        return [
+          [187 - d, 333],
+          [187 + d, 333],
+        ];
       }
       return [[187 + 30 * Math.sin(q), 566]];
     };
@@ -164,19 +183,39 @@ export async function cropMove(ctx) {
   const { samples, batch } = ctx.counts.move;
   const kinds = { drag: "one-finger drag", zoom: "two-finger zoom step", dial: "dial step" };
   const got = { drag: [], zoom: [], dial: [] };
-  for (const s of SUBJECTS) {
-    const p = await openSubject(ctx, s);
-    for (const kind of Object.keys(kinds)) {
-      // A warm-up gesture first, so every subject is measured with its code optimised.
-      await p.page.evaluate(([k, b]) => window.S.move(k, 5, b), [kind, batch]);
-      const list = await p.page.evaluate(([k, n, b]) => window.S.move(k, n, b), [kind, samples, batch]);
-      const label = s.role === "peer" && kind !== "drag" ? `${s.subject} (${kind === "zoom" ? "zoom" : "rotate"})` : s.subject;
-      got[kind].push({ subject: label, role: s.role, samples: list });
+  // All subjects' pages stay open and take turns, a slice of samples at a time, so that drift of the
+  // machine during the run falls on all of them alike.
+  const pages = [];
+  for (const s of SUBJECTS) pages.push(await openSubject(ctx, s));
+  const slices = 6;
+  const per = Math.ceil(samples / slices);
+  for (const kind of Object.keys(kinds)) {
+    const lists = SUBJECTS.map(() => []);
+    // A warm-up gesture first, so every subject is measured with its code optimised.
+    for (const p of pages) await p.page.evaluate(([k, b]) => window.S.move(k, 5, b), [kind, batch]);
+    for (let r = 0; r < slices; r++) {
+      for (let j = 0; j < pages.length; j++) {
+        const i = (j + r) % pages.length;
+        const n = Math.min(per, samples - lists[i].length);
+        if (n > 0)
+          lists[i].push(
+            ...(await pages[i].page.evaluate(([k, n, b]) => window.S.move(k, n, b), [kind, n, batch])),
+          );
+      }
     }
-    await p.close();
+    SUBJECTS.forEach((s, i) => {
+      const label =
+        s.role === "peer" && kind !== "drag"
+          ? `${s.subject} (${kind === "zoom" ? "zoom" : "rotate"})`
+          : s.subject;
+      got[kind].push({ subject: label, role: s.role, samples: lists[i] });
+    });
   }
-  const note = `Each sample is the mean of ${batch} move events; each event is dispatched in the page and followed by a forced style and layout of the moved element.`;
-  const tables = Object.entries(kinds).map(([k, name]) => table(`Crop per move: ${name}`, "ms", got[k], note));
+  for (const p of pages) await p.close();
+  const note = `Each sample is the mean of ${batch} move events; each event is dispatched in the page and followed by a forced style and layout of the moved element. The subjects take turns in slices of ${Math.ceil(samples / 6)} samples.`;
+  const tables = Object.entries(kinds).map(([k, name]) =>
+    table(`Crop per move: ${name}`, "ms", got[k], note),
+  );
   const [drag, zoom, dial] = tables;
   const kit = (t) => t.rows[0].median;
   const goals = [
@@ -211,7 +250,13 @@ const OUTPUT = {
       img.src = url;
       await img.decode();
       await new Promise((ready) => {
-        w.cropper = new w.Cropper(img, { dragMode: "move", aspectRatio: 1, autoCropArea: 0.5, checkOrientation: false, ready });
+        w.cropper = new w.Cropper(img, {
+          dragMode: "move",
+          aspectRatio: 1,
+          autoCropArea: 0.5,
+          checkOrientation: false,
+          ready,
+        });
       });
     },
     async crop() {
@@ -282,7 +327,9 @@ export async function cropOutput(ctx) {
   const rows = { cold: [], warm: [], mem: [], canv: [] };
   for (const s of SUBJECTS) {
     const p = await openSubject(ctx, s);
-    const methods = Object.entries(OUTPUT[s.key]).map(([k, f]) => `${k}: ${f.toString().replace(/^async (\w+)/, "async function $1")}`);
+    const methods = Object.entries(OUTPUT[s.key]).map(
+      ([k, f]) => `${k}: ${f.toString().replace(/^async (\w+)/, "async function $1")}`,
+    );
     await p.page.evaluate(`window.OUT = { ${JSON.stringify(s.key)}: { ${methods.join(",")} } }`);
     if (s.key === "floor") await p.page.evaluate(() => window.OUT.floor.load("/photo.jpg"));
     const cold = await measureOutput(p, s.key, true, nCold);
@@ -290,7 +337,12 @@ export async function cropOutput(ctx) {
     const subject = s.role === "floor" ? "floor: one transformed drawImage" : s.subject;
     rows.cold.push({ subject, role: s.role, samples: cold.times });
     rows.warm.push({ subject, role: s.role, samples: warm.times });
-    if (cold.rise.some(Number.isFinite)) rows.mem.push({ subject, role: s.role, samples: cold.rise.filter(Number.isFinite).map((b) => b / 1e6) });
+    if (cold.rise.some(Number.isFinite))
+      rows.mem.push({
+        subject,
+        role: s.role,
+        samples: cold.rise.filter(Number.isFinite).map((b) => b / 1e6),
+      });
     const all = cold.canvases[0] ?? [];
     rows.canv.push({
       subject,
@@ -302,16 +354,35 @@ export async function cropOutput(ctx) {
   }
   const out = 750 * 750 * 4;
   const tables = [
-    table("Crop output 750 × 750, cold (first output after load)", "ms", rows.cold, "Includes the raster: one pixel of the result is read back."),
+    table(
+      "Crop output 750 × 750, cold (first output after load)",
+      "ms",
+      rows.cold,
+      "Includes the raster: one pixel of the result is read back.",
+    ),
     table("Crop output 750 × 750, warm", "ms", rows.warm, "Repeated outputs of the same placement."),
-    table("Crop output, renderer's peak memory rise during the cold call", "MB", rows.mem, `Peak RSS of the page's renderer process over the call (Linux VmHWM after clear_refs), above its RSS before. The output's own pixels are ${(out / 1e6).toFixed(2)} MB.`),
-    table("Crop output, largest canvas allocated by the cold call", "MP", rows.canv, "Canvases created during the call (document.createElement and OffscreenCanvas), by their largest pixel count."),
+    table(
+      "Crop output, renderer's peak memory rise during the cold call",
+      "MB",
+      rows.mem,
+      `Peak RSS of the page's renderer process over the call (Linux VmHWM after clear_refs), above its RSS before. The output's own pixels are ${(out / 1e6).toFixed(2)} MB.`,
+    ),
+    table(
+      "Crop output, largest canvas allocated by the cold call",
+      "MP",
+      rows.canv,
+      "Canvases created during the call (document.createElement and OffscreenCanvas), by their largest pixel count.",
+    ),
   ];
   const kitMem = tables[2].rows.find((r) => r.role === "kit");
   const kitCanvas = rows.canv[0].value * 1e6;
   const goals = [
     goal("cold ≤ 2 × floor", tables[0].rows[0].median / tables[0].rows[3].median, 2),
-    goal("peak memory rise ≤ 1.5 × output pixels (MB)", kitMem ? kitMem.median : Number.NaN, (1.5 * out) / 1e6),
+    goal(
+      "peak memory rise ≤ 1.5 × output pixels (MB)",
+      kitMem ? kitMem.median : Number.NaN,
+      (1.5 * out) / 1e6,
+    ),
     goal("largest canvas allocated ≤ output (MP)", kitCanvas / 1e6, (750 * 750) / 1e6),
   ];
   return { tables, goals };
@@ -336,7 +407,11 @@ export async function cropLoad(ctx) {
         let floorCanvas;
         // A chosen file is read before its load starts; the upload callback marks that start.
         let started;
-        if (role === "kit") kitView = new w.CropView({ size: { width: 750, height: 750 }, uploadCallback: () => started(kitView.loading) });
+        if (role === "kit")
+          kitView = new w.CropView({
+            size: { width: 750, height: 750 },
+            uploadCallback: () => started(kitView.loading),
+          });
         const out = [];
         for (let i = 0; i <= runs; i++) {
           await B.frame();
@@ -346,7 +421,7 @@ export async function cropLoad(ctx) {
               started = r;
             });
             kitView.setImage(file);
-            await (await loading);
+            await await loading;
             B.flush(document.querySelector(".crop-content"));
           } else {
             const bmp = await createImageBitmap(file);
@@ -354,7 +429,8 @@ export async function cropLoad(ctx) {
             floorCanvas = document.createElement("canvas");
             floorCanvas.width = bmp.width;
             floorCanvas.height = bmp.height;
-            floorCanvas.style.cssText = "position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) scale(0.0625)";
+            floorCanvas.style.cssText =
+              "position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) scale(0.0625)";
             document.body.appendChild(floorCanvas);
             floorCanvas.getContext("2d").drawImage(bmp, 0, 0);
             bmp.close();
@@ -370,7 +446,11 @@ export async function cropLoad(ctx) {
     rows.push({ subject: s.subject, role: s.role, samples: times });
     await p.close();
   }
-  const t = table("Crop load: 4000 × 3000 JPEG with Orientation 6, to the upright picture on screen", "ms", rows,
-    "From setImage of a chosen file to the next frame after the upright content surface is rastered; the floor decodes with the browser's own orientation and draws once at full size.");
+  const t = table(
+    "Crop load: 4000 × 3000 JPEG with Orientation 6, to the upright picture on screen",
+    "ms",
+    rows,
+    "From setImage of a chosen file to the next frame after the upright content surface is rastered; the floor decodes with the browser's own orientation and draws once at full size.",
+  );
   return { tables: [t], goals: [goal("load ≤ 1.3 × floor", t.rows[0].median / t.rows[1].median, 1.3)] };
 }
