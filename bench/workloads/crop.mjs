@@ -397,55 +397,62 @@ export async function cropLoad(ctx) {
     { subject: "kit CropView setImage", role: "kit", head: KIT_HEAD },
     { subject: "floor: decode + full-size draw", role: "floor", head: "" },
   ];
+  // Both pages stay open and take turns, one load each, so that drift falls on both alike.
+  const pages = [];
   for (const s of subjects) {
     const p = await ctx.chrome.open(ctx.server.page(`/load-${s.role}.html`, pageHtml(s.head)));
-    const times = await p.page.evaluate(
-      async ([role, runs]) => {
-        const w = window;
-        const file = new File([await B.blobOf("/photo-o6.jpg")], "photo.jpg", { type: "image/jpeg" });
-        let kitView;
-        let floorCanvas;
-        // A chosen file is read before its load starts; the upload callback marks that start.
-        let started;
-        if (role === "kit")
-          kitView = new w.CropView({
-            size: { width: 750, height: 750 },
-            uploadCallback: () => started(kitView.loading),
+    await p.page.evaluate(async (role) => {
+      const w = window;
+      const file = new File([await B.blobOf("/photo-o6.jpg")], "photo.jpg", { type: "image/jpeg" });
+      let kitView;
+      let floorCanvas;
+      // A chosen file is read before its load starts; the upload callback marks that start.
+      let started;
+      if (role === "kit")
+        kitView = new w.CropView({
+          size: { width: 750, height: 750 },
+          uploadCallback: () => started(kitView.loading),
+        });
+      w.__loadOnce = async () => {
+        await B.frame();
+        const t0 = performance.now();
+        if (role === "kit") {
+          const loading = new Promise((r) => {
+            started = r;
           });
-        const out = [];
-        for (let i = 0; i <= runs; i++) {
-          await B.frame();
-          const t0 = performance.now();
-          if (role === "kit") {
-            const loading = new Promise((r) => {
-              started = r;
-            });
-            kitView.setImage(file);
-            await await loading;
-            B.flush(document.querySelector(".crop-content"));
-          } else {
-            const bmp = await createImageBitmap(file);
-            if (floorCanvas) floorCanvas.remove();
-            floorCanvas = document.createElement("canvas");
-            floorCanvas.width = bmp.width;
-            floorCanvas.height = bmp.height;
-            floorCanvas.style.cssText =
-              "position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) scale(0.0625)";
-            document.body.appendChild(floorCanvas);
-            floorCanvas.getContext("2d").drawImage(bmp, 0, 0);
-            bmp.close();
-            B.flush(floorCanvas);
-          }
-          await B.frame();
-          if (i > 0) out.push(performance.now() - t0); // the first load warms the decoder and the code
+          kitView.setImage(file);
+          await await loading;
+          B.flush(document.querySelector(".crop-content"));
+        } else {
+          const bmp = await createImageBitmap(file);
+          if (floorCanvas) floorCanvas.remove();
+          floorCanvas = document.createElement("canvas");
+          floorCanvas.width = bmp.width;
+          floorCanvas.height = bmp.height;
+          floorCanvas.style.cssText =
+            "position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) scale(0.0625)";
+          document.body.appendChild(floorCanvas);
+          floorCanvas.getContext("2d").drawImage(bmp, 0, 0);
+          bmp.close();
+          B.flush(floorCanvas);
         }
-        return out;
-      },
-      [s.role, n],
-    );
-    rows.push({ subject: s.subject, role: s.role, samples: times });
-    await p.close();
+        await B.frame();
+        return performance.now() - t0;
+      };
+    }, s.role);
+    // The first load warms the decoder and the code.
+    await p.page.evaluate(() => window.__loadOnce());
+    pages.push(p);
   }
+  const times = subjects.map(() => []);
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < pages.length; j++) {
+      const k = (i + j) % pages.length;
+      times[k].push(await pages[k].page.evaluate(() => window.__loadOnce()));
+    }
+  }
+  for (const p of pages) await p.close();
+  subjects.forEach((s, k) => rows.push({ subject: s.subject, role: s.role, samples: times[k] }));
   const t = table(
     "Crop load: 4000 × 3000 JPEG with Orientation 6, to the upright picture on screen",
     "ms",
