@@ -1,11 +1,15 @@
 // Page-wide names that always show a module's live state: a page reads or sets `requestflag` and
 // friends as plain globals while the module keeps the one true value.
-export function defineLive<T>(name: string, get: () => T, set?: (value: T) => void): void {
+
+/** Makes the page-wide `name` read and write `state[name]`, so page and module never hold two copies. */
+export function defineLive<S extends object>(state: S, name: keyof S & string): void {
   Object.defineProperty(globalThis, name, {
     configurable: true,
     enumerable: true,
-    get,
-    set: set ?? (() => {}),
+    get: () => state[name],
+    set: (value: S[typeof name]) => {
+      state[name] = value;
+    },
   });
 }
 

@@ -4,11 +4,5 @@ import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const shared = sharedBackend();
 const merivo = shared.createClient("merivo");
-defineLive<boolean>(
-  "helprequestflag",
-  () => shared.state.helprequestflag,
-  (v) => {
-    shared.state.helprequestflag = v;
-  },
-);
+defineLive(shared.state, "helprequestflag");
 definePageNames({ helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post });

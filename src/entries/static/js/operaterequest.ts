@@ -4,13 +4,7 @@ import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const shared = sharedBackend();
 const operate = shared.createClient("operate");
-defineLive<boolean>(
-  "operaterequestflag",
-  () => shared.state.operaterequestflag,
-  (v) => {
-    shared.state.operaterequestflag = v;
-  },
-);
+defineLive(shared.state, "operaterequestflag");
 definePageNames({
   operaterequest: operate.client,
   getoperaterequest: operate.get,

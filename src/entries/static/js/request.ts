@@ -1,23 +1,16 @@
 // request.js: the main request module of the production edition. Load it after the host library.
 
-import type { BackendState } from "../../../backend/context.ts";
 import { encryption } from "../../../backend/encryption.ts";
 import { createMainModule } from "../../../backend/mainModule.ts";
 import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const page = globalThis as unknown as { isWeb?: boolean };
 const kit = createMainModule({ isWeb: () => page.isWeb === true });
-const { ctx, settings } = { ctx: kit.ctx, settings: kit.ctx.settings };
+const { ctx } = kit;
+const { settings } = ctx;
 
-for (const name of ["requestflag", "activerequestflag", "responseStatus"] as const) {
-  defineLive<boolean>(
-    name,
-    () => ctx.state[name],
-    (v) => {
-      ctx.state[name as keyof BackendState] = v;
-    },
-  );
-}
+for (const name of ["requestflag", "activerequestflag", "responseStatus"] as const)
+  defineLive(ctx.state, name);
 
 definePageNames({
   productionEnvironment: settings.productionEnvironment,

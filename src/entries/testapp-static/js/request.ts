@@ -4,13 +4,7 @@ import { createTestEditionModule } from "../../../backend/mainModule.ts";
 import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const kit = createTestEditionModule();
-defineLive<boolean>(
-  "requestflag",
-  () => kit.ctx.state.requestflag,
-  (v) => {
-    kit.ctx.state.requestflag = v;
-  },
-);
+defineLive(kit.ctx.state, "requestflag");
 definePageNames({
   request: kit.request,
   getRequest: kit.getRequest,
