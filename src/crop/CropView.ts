@@ -2,7 +2,7 @@
 // the dial, the zoom slider and the buttons into the picture's transform, brings the picture back over
 // the crop box at the end of every gesture, loads pictures upright and draws the result.
 import { defaultBorderDraw } from "./border.ts";
-import { coverSteps, coverTransform } from "./cover.ts";
+import { type CoverSteps, coverSteps } from "./cover.ts";
 import * as geo from "./geometry.ts";
 import { type Decoded, decodePicture, type Picture } from "./loader.ts";
 import {
@@ -235,7 +235,13 @@ export class CropView {
   getTransformPoints: (list: string, points: Point[]) => Point[] = tl.getTransformPoints;
 
   getCoverTransform(list: string, onlyTranslate = false): string {
-    const r = coverTransform(list, onlyTranslate, {
+    return this.coverSteps(list, onlyTranslate).list;
+  }
+  private lastAppended: string[] = [];
+
+  /** The cover transform from the view's state; it takes over the scale and keeps what was appended. */
+  private coverSteps(list: string, onlyTranslate: boolean): CoverSteps {
+    const r = coverSteps(list, onlyTranslate, {
       cropPoints: this.cropPoints,
       contentPoints: this.contentPoints,
       initContentPoints: this.initContentPoints,
@@ -246,9 +252,8 @@ export class CropView {
     });
     this.scaleTimes = r.scaleTimes;
     this.lastAppended = r.appended;
-    return r.list;
+    return r;
   }
-  private lastAppended: string[] = [];
 
   // ---- view ----
   private construct(): void {
@@ -494,17 +499,7 @@ export class CropView {
     let s = this.displayScale();
     if (keepCover) {
       // Only moves are appended here, never a scale, so the scale it reports is the current one.
-      const r = coverSteps("", true, {
-        cropPoints: this.cropPoints,
-        contentPoints: this.contentPoints,
-        initContentPoints: this.initContentPoints,
-        rotateAngle: this.rotateAngle,
-        scaleTimes: this.scaleTimes,
-        times: this.times,
-        rotateScale: this._rotateScale,
-      });
-      this.scaleTimes = r.scaleTimes;
-      this.lastAppended = r.appended;
+      const r = this.coverSteps("", true);
       const m = this.contentMatrix(s, r.ops);
       this._contentCurMoveX = m.e;
       this._contentCurMoveY = m.f;
