@@ -27,6 +27,14 @@ export interface DeviceDetection {
   device: DeviceKind;
 }
 
+/** The iOS platform part of a user agent, as in "(iPhone; CPU iPhone OS 16_0 like Mac OS X)". */
+export const IOS_AGENT = /\(i[^;]+;( U;)? CPU.+Mac OS X/;
+
+/** Android as the pages have always judged it: any Linux agent counts. */
+export function isAndroidAgent(ua: string): boolean {
+  return ua.includes("Android") || ua.includes("Linux");
+}
+
 export function detectBrowser(ua: string, language: string): BrowserType {
   return {
     versions: {
@@ -35,8 +43,8 @@ export function detectBrowser(ua: string, language: string): BrowserType {
       webKit: ua.includes("AppleWebKit"),
       gecko: ua.includes("Gecko") && !ua.includes("KHTML"),
       mobile: /AppleWebKit.*Mobile/.test(ua),
-      ios: /\(i[^;]+;( U;)? CPU.+Mac OS X/.test(ua),
-      android: ua.includes("Android") || ua.includes("Linux"),
+      ios: IOS_AGENT.test(ua),
+      android: isAndroidAgent(ua),
       iPhone: ua.includes("iPhone"),
       iPad: ua.includes("iPad"),
       webApp: !ua.includes("Safari"),
