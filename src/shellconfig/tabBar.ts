@@ -17,7 +17,8 @@ export interface TabRecord {
   BgColor: string;
   ShowTitle?: string;
 }
-const TAB_MEMBERS = [
+/** The members of a tab in the order the file holds them (the test edition's file has no ShowTitle). */
+const TAB_MEMBERS: readonly string[] = [
   "TextInfo",
   "Icon",
   "Icon1",
@@ -27,7 +28,7 @@ const TAB_MEMBERS = [
   "NoUrlMessage",
   "BgColor",
   "ShowTitle",
-];
+] satisfies (keyof TabRecord)[];
 
 export interface Tab {
   readonly caption: string;
