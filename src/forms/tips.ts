@@ -10,7 +10,7 @@ export interface ToastOptions {
   position: ToastPosition;
 }
 
-export const TOAST_DEFAULTS: ToastOptions = { duration: 2000, position: "bottom" };
+export const TOAST_DEFAULTS: Readonly<ToastOptions> = { duration: 2000, position: "bottom" };
 
 export const TOAST_ID = "kit-toast";
 const POSITIONS: readonly ToastPosition[] = ["top", "middle", "bottom"];
@@ -45,17 +45,16 @@ function kitToast(doc: Document, text: string, position: ToastPosition, duration
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   el.className = `kit-toast kit-toast--${position} kit-toast--show`;
   el.textContent = text;
-  const shown = el;
   hideTimer = setTimeout(() => {
     hideTimer = undefined;
-    shown.classList.remove("kit-toast--show");
-    shown.textContent = "";
+    el.classList.remove("kit-toast--show");
+    el.textContent = "";
   }, duration);
 }
 
 /** Shows `text` in a short toast at `position` ("bottom" when not given); a new toast replaces the last. */
 export function tips(text: string, position?: ToastPosition): void {
-  const where = toastPosition(position ?? TOAST_DEFAULTS.position);
+  const where = toastPosition(position);
   const message = String(text ?? "");
   const own = pageToast();
   if (own) {
