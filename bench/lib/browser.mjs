@@ -1,22 +1,11 @@
 // Headless Chromium for the benchmarks, with the phone emulation of the workloads and a way to find a
 // page's renderer process (for its peak memory).
 import { chromium } from "playwright-core";
-import { findChromium } from "../../scripts/chromium-path.mjs";
+import { chromiumLaunchOptions } from "../../scripts/chromium-path.mjs";
 import { largest } from "./memory.mjs";
 
 export async function launch() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  const args = [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const cdp = await browser.newBrowserCDPSession();
   const renderers = async () =>
     new Set(

@@ -1,27 +1,11 @@
 // Headless Chromium for the browser tests, driven by playwright-core with the system's Chromium.
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
-import { findChromium } from "../../scripts/chromium-path.mjs";
+import { chromiumLaunchOptions } from "../../scripts/chromium-path.mjs";
 
 let shared: Promise<Browser> | null = null;
 
 export function launchBrowser(): Promise<Browser> {
-  if (!shared) {
-    const executablePath = findChromium();
-    if (!executablePath)
-      throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-    shared = chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
-  }
+  if (!shared) shared = chromium.launch(chromiumLaunchOptions());
   return shared;
 }
 
