@@ -452,7 +452,9 @@ export async function cropLoad(ctx) {
     }
   }
   for (const p of pages) await p.close();
-  subjects.forEach((s, k) => rows.push({ subject: s.subject, role: s.role, samples: times[k] }));
+  subjects.forEach((s, k) => {
+    rows.push({ subject: s.subject, role: s.role, samples: times[k] });
+  });
   const t = table(
     "Crop load: 4000 × 3000 JPEG with Orientation 6, to the upright picture on screen",
     "ms",
