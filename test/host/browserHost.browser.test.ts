@@ -9,7 +9,9 @@ let page: Page;
 beforeAll(async () => {
   server = await startServer();
   page = await newPage();
-  await page.goto(server.page("/host.html", `<!doctype html><body><script src="/static/js/PublicLib.js"></script></body>`));
+  await page.goto(
+    server.page("/host.html", `<!doctype html><body><script src="/static/js/PublicLib.js"></script></body>`),
+  );
 });
 afterAll(async () => {
   await closeBrowser();
