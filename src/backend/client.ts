@@ -154,11 +154,9 @@ function handleRejectedToken(ctx: BackendContext): void {
   showExpiryToast();
   ctx.setTimer(() => {
     writeLogoutValues(REJECTED_LOGOUT_ORDER);
-    if (ctx.isWeb()) {
-      host().Goto({ Url: "user-login" });
-    } else {
-      host().GoBack({ Level: -1 });
-      ctx.state.responseStatus = true;
-    }
+    const isWeb = ctx.isWeb();
+    leaveAfterLogout(isWeb);
+    // In the shell the page stack has moved on; a browser page stays in logout until it is left.
+    if (!isWeb) ctx.state.responseStatus = true;
   }, LOGOUT_DELAY_MS);
 }
