@@ -88,6 +88,8 @@ export interface Touch {
   start(points: Pt[]): Promise<void>;
   move(points: Pt[]): Promise<void>;
   end(): Promise<void>;
+  /** Lifts the one finger with this identifier (the index it was given at its start), at `at`. */
+  lift(id: number, at: Pt): Promise<void>;
   /** Moves the fingers from `from` to `to` in `steps` events. */
   slide(from: Pt[], to: Pt[], steps?: number): Promise<void>;
 }
@@ -104,6 +106,9 @@ export async function touches(page: Page): Promise<Touch> {
     start: (p) => send("touchStart", p),
     move: (p) => send("touchMove", p),
     end: () => send("touchEnd", []),
+    lift: async (id, [x, y]) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [{ x, y, id }] });
+    },
     async slide(from, to, steps = 5) {
       for (let i = 1; i <= steps; i++) {
         await t.move(
