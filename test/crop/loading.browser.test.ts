@@ -1,20 +1,14 @@
 // Which picture the crop view ends up showing when pictures are set one after another, files among
 // them; what `loading` waits for; where the shown picture stands after a new box; PNGs as stored.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
-import { createView, fields, openCropPage } from "./cropPage.ts";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createView, fields, openCropPage, useCropPage } from "./cropPage.ts";
 import { withExifChunk } from "./pngFixture.ts";
 import { expectResultMatchesScreen, thirdsPicture } from "./screenMatch.ts";
 
-let server: TestServer;
-let page: Page;
+const crop = useCropPage();
 
 beforeAll(async () => {
-  server = await startServer();
-  page = await openCropPage(server);
-  await page.evaluate(() => {
+  await crop.page.evaluate(() => {
     const w = window as any;
     // A w × h picture as a chosen file; `padding` bytes after its end make it slow to read.
     w.pngFile = async (wd: number, ht: number, padding = 0) => {
@@ -35,15 +29,11 @@ beforeAll(async () => {
     w.readsDone = () => (reading === 0 ? Promise.resolve() : new Promise<void>((r) => idle.push(r)));
   });
 });
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
 
 const size = { width: 300, height: 300 };
 beforeEach(async () => {
-  const src = await page.evaluate(() => (window as any).pngOf(60, 60));
-  await createView(page, { size }, src);
+  const src = await crop.page.evaluate(() => (window as any).pngOf(60, 60));
+  await createView(crop.page, { size }, src);
 });
 
 describe("the picture set last wins", () => {
@@ -54,10 +44,11 @@ describe("the picture set last wins", () => {
     ["a slow file, then a source in updateBox", ["file", 80, 20, 30e6], ["src", 40, 20], 40, 1],
     ["a source, then a file", ["src", 40, 20], ["file", 70, 20], 70, 2],
   ])("%s", async (_n, first, second, width, uploads) => {
-    const r = await page.evaluate(
+    const r = await crop.page.evaluate(
       async ([a, b]) => {
         const w = window as any;
-        const make = ([kind, wd, ht, pad]: Pic) => (kind === "file" ? w.pngFile(wd, ht, pad) : w.pngOf(wd, ht));
+        const make = ([kind, wd, ht, pad]: Pic) =>
+          kind === "file" ? w.pngFile(wd, ht, pad) : w.pngOf(wd, ht);
         const [pa, pb] = [await make(a), await make(b)];
         w.calls = [];
         w.view.show(pa);
@@ -76,7 +67,7 @@ describe("the picture set last wins", () => {
   });
 
   it("`loading` waits for a chosen file to be read and placed", async () => {
-    const shown = await page.evaluate(async () => {
+    const shown = await crop.page.evaluate(async () => {
       const w = window as any;
       w.view.show(await w.pngFile(90, 30, 1e6));
       await w.view.loading;
@@ -88,34 +79,34 @@ describe("the picture set last wins", () => {
 
 describe("a new box after a source that failed to decode", () => {
   it("places the shown picture for the new box, so the result still shows what the box shows", async () => {
-    const src = await thirdsPicture(page, 600, 400);
-    await createView(page, { size: { width: 750, height: 750 } }, src);
-    await page.evaluate(async () => {
+    const src = await thirdsPicture(crop.page, 600, 400);
+    await createView(crop.page, { size: { width: 750, height: 750 } }, src);
+    await crop.page.evaluate(async () => {
       const v = (window as any).view;
       v.setImage("data:image/png;base64,AAAA");
       await v.loading;
       v.updateBox({ size: { width: 600, height: 200 } });
       await v.loading;
     });
-    const r = await expectResultMatchesScreen(page);
+    const r = await expectResultMatchesScreen(crop.page);
     expect(r.compared).toBeGreaterThan(r.of * 0.8);
     // 600 × 200 on a 600 × 400 picture: the width binds, so the picture starts at scale 1.
-    expect(await fields(page, ["initScale", "scaleTimes"])).toEqual({ initScale: 1, scaleTimes: 1 });
+    expect(await fields(crop.page, ["initScale", "scaleTimes"])).toEqual({ initScale: 1, scaleTimes: 1 });
   });
 });
 
 describe("a PNG with an eXIf chunk", () => {
   it("is drawn as stored, whatever its Orientation says", async () => {
-    const png = await page.evaluate(() => (window as any).pngOf(300, 200).split(",")[1]);
+    const png = await crop.page.evaluate(() => (window as any).pngOf(300, 200).split(",")[1]);
     const tagged = Buffer.from(withExifChunk(Buffer.from(png, "base64"), 6)).toString("base64");
-    await createView(page, { size }, `data:image/png;base64,${tagged}`);
-    expect(await fields(page, ["contentWidth", "contentHeight", "_orientation"])).toEqual({
+    await createView(crop.page, { size }, `data:image/png;base64,${tagged}`);
+    expect(await fields(crop.page, ["contentWidth", "contentHeight", "_orientation"])).toEqual({
       contentWidth: 300,
       contentHeight: 200,
       _orientation: undefined,
     });
     // top-left red, bottom-right blue, as the quadrants were drawn
-    const corners = await page.evaluate(() => {
+    const corners = await crop.page.evaluate(() => {
       const c = (window as any).view.$cropContent as HTMLCanvasElement;
       const at = (x: number, y: number) => Array.from(c.getContext("2d")!.getImageData(x, y, 1, 1).data);
       return [at(5, 5), at(c.width - 6, c.height - 6)];

@@ -94,7 +94,11 @@ export async function expectResultMatchesScreen(
             const q = px(c, x + dx, y + dy);
             even = even && q.every((ch, m) => Math.abs(ch - screen[m]) < 40);
           }
-          out.push({ screen, even, result: px(res, Math.floor(fx * res.width), Math.floor(fy * res.height)) });
+          out.push({
+            screen,
+            even,
+            result: px(res, Math.floor(fx * res.width), Math.floor(fy * res.height)),
+          });
         }
       return out;
     },
