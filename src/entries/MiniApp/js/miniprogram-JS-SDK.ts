@@ -8,16 +8,12 @@ import {
   GetScanQR,
   type MiniAppGlobals,
 } from "../../../MiniApp/index.ts";
+import { definePageNames } from "../../../page/names.ts";
 
 const env = detectEnvironment(navigator.userAgent, document.cookie);
-const page = window as unknown as MiniAppGlobals;
-
-page.isAndroid = env.isAndroid;
-page.isIOS = env.isIOS;
-page.isWeChat = env.isWeChat;
-page.isMiniProgram = env.isMiniProgram;
-page.isAlipay = env.isAlipay;
-page.isWeb = env.isWeb;
-page.MiniProgram = createMiniProgram({ ...env }, createPageChannels(window));
-page.GetImgPath = GetImgPath;
-page.GetScanQR = GetScanQR;
+definePageNames<MiniAppGlobals>({
+  ...env,
+  MiniProgram: createMiniProgram({ ...env }, createPageChannels(window)),
+  GetImgPath,
+  GetScanQR,
+});

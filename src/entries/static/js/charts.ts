@@ -2,5 +2,6 @@
 // with the page-wide `echarts` of echarts.js.
 import { barechart, performanceechart, pieechart } from "../../../forms/charts.ts";
 import { tradecount } from "../../../forms/tradecount.ts";
+import { definePageNames } from "../../../page/names.ts";
 
-Object.assign(window, { tradecount, performanceechart, pieechart, barechart });
+definePageNames({ tradecount, performanceechart, pieechart, barechart });

@@ -1,4 +1,5 @@
 // crop.js: the crop view for pages; defines the page-wide CropView.
 import { CropView } from "../../../crop/CropView.ts";
+import { definePageNames } from "../../../page/names.ts";
 
-(window as unknown as { CropView: typeof CropView }).CropView = CropView;
+definePageNames({ CropView });

@@ -1,4 +1,5 @@
 // gesture.js: the pattern pad of the gesture password pages, as the page-wide `PatternPad`.
 import { PatternPad } from "../../../gesture/PatternPad.ts";
+import { definePageNames } from "../../../page/names.ts";
 
-(window as unknown as { PatternPad: typeof PatternPad }).PatternPad = PatternPad;
+definePageNames({ PatternPad });

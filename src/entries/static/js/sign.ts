@@ -1,8 +1,9 @@
 // sign.js: the signature pad `lineCanvas` and the holder `Sign`; starts one pad when the page has loaded.
 import { lineCanvas, startSignPad } from "../../../forms/lineCanvas.ts";
 import { Sign } from "../../../forms/sign.ts";
+import { definePageNames } from "../../../page/names.ts";
 
-Object.assign(window, { lineCanvas, Sign });
+definePageNames({ lineCanvas, Sign });
 window.onload = () => {
   startSignPad(document);
 };

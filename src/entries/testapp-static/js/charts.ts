@@ -1,5 +1,6 @@
 // charts.js of the test edition: `tradecount` and the test edition's three chart builders.
 import { testEditionCharts } from "../../../forms/charts.ts";
 import { tradecount } from "../../../forms/tradecount.ts";
+import { definePageNames } from "../../../page/names.ts";
 
-Object.assign(window, { tradecount, ...testEditionCharts });
+definePageNames({ tradecount, ...testEditionCharts });
