@@ -4,6 +4,7 @@
 // Each move draws only its new segment, with round caps and joins, so a move costs the same however long
 // the stroke is; with an opaque colour the union of round-capped segments is the same shape as the whole
 // path stroked with round joins.
+import { Listeners } from "../page/listeners.ts";
 import { Sign, type SignRecord } from "./sign.ts";
 
 export interface LineCanvasOptions {
@@ -36,6 +37,7 @@ export class lineCanvas {
   /** Where each finger's stroke last reached, by touch identifier. */
   private _last = new Map<number, Point>();
   private _holder: SignRecord;
+  private _listeners = new Listeners();
 
   constructor(options: LineCanvasOptions, holder: SignRecord = Sign) {
     this.el = options.el;
@@ -64,12 +66,20 @@ export class lineCanvas {
   private bind(): void {
     // The default action is left alone (the page's style decides about scrolling), so listeners are passive.
     const passive = { passive: true };
-    this.canvas.addEventListener("touchstart", (e) => this.start(e), passive);
-    this.canvas.addEventListener("touchmove", (e) => this.move(e), passive);
-    this.canvas.addEventListener("touchend", (e) => this.end(e), passive);
-    this.canvas.addEventListener("touchcancel", (e) => this.end(e), passive);
-    this.clearEl.addEventListener("click", () => this.clear());
-    this.saveEl.addEventListener("click", () => this.save());
+    const on = this._listeners;
+    on.on(this.canvas, "touchstart", (e) => this.start(e), passive);
+    on.on(this.canvas, "touchmove", (e) => this.move(e), passive);
+    on.on(this.canvas, "touchend", (e) => this.end(e), passive);
+    on.on(this.canvas, "touchcancel", (e) => this.end(e), passive);
+    on.on(this.clearEl, "click", () => this.clear());
+    on.on(this.saveEl, "click", () => this.save());
+  }
+
+  /** Takes the surface out of the box and every listener off the buttons; `Sign` keeps the last save. */
+  destroy(): void {
+    this._listeners.removeAll();
+    this._last.clear();
+    this.canvas.remove();
   }
 
   private point(t: Touch): Point {
