@@ -1,5 +1,5 @@
 // Where the bridge runs, from the user-agent text and the `isWeb` cookie.
-import { isAndroidAgent, isIosAgent, isWeChatAgent } from "../page/userAgent.ts";
+import { isAndroidAgent, isIosAgent, isWeChatAgent } from "../base/userAgent.ts";
 import { readCookie } from "./cookieJar.ts";
 import type { HostEnvironment } from "./types.ts";
 

@@ -1,6 +1,6 @@
 // What a page's request.js leaves for the page's other scripts: the Merivo and operations-centre
 // modules build their clients on its state, and common.js's grey-release probe sends through its GET.
-import { pageName } from "../page/names.ts";
+import { pageName } from "../base/names.ts";
 import type { BackendState } from "./context.ts";
 import type { ClientModule } from "./mainModule.ts";
 import type { ClientKind } from "./profiles.ts";

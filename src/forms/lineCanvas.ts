@@ -4,20 +4,25 @@
 // Each move draws only its new segment, with round caps and joins, so a move costs the same however long
 // the stroke is; with an opaque colour the union of round-capped segments is the same shape as the whole
 // path stroked with round joins.
-import { Listeners } from "../page/listeners.ts";
+import { Listeners } from "../base/listeners.ts";
+import { withDefaults } from "../base/options.ts";
 import { Sign, type SignRecord } from "./sign.ts";
 
-export interface LineCanvasOptions {
+/** The options that have defaults. */
+export interface LineCanvasPen {
+  /** Stroke width in display pixels. */
+  linewidth: number;
+  color: string;
+}
+
+export const LINE_CANVAS_DEFAULTS: Readonly<LineCanvasPen> = { linewidth: 5, color: "#000000" };
+
+export interface LineCanvasOptions extends Partial<LineCanvasPen> {
   /** The box; the surface is appended inside it and takes its inner size. */
   el: HTMLElement;
   clearEl: HTMLElement;
   saveEl: HTMLElement;
-  /** Stroke width in display pixels. */
-  linewidth?: number;
-  color?: string;
 }
-
-export const LINE_CANVAS_DEFAULTS = { linewidth: 5, color: "#000000" };
 
 interface Point {
   x: number;
@@ -28,8 +33,8 @@ export class lineCanvas {
   el: HTMLElement;
   clearEl: HTMLElement;
   saveEl: HTMLElement;
-  linewidth: number;
-  color: string;
+  linewidth!: number;
+  color!: string;
   canvas: HTMLCanvasElement;
   cxt: CanvasRenderingContext2D;
   /** Vertical offset of the page's signature section, taken once at creation. */
@@ -43,8 +48,7 @@ export class lineCanvas {
     this.el = options.el;
     this.clearEl = options.clearEl;
     this.saveEl = options.saveEl;
-    this.linewidth = options.linewidth ?? LINE_CANVAS_DEFAULTS.linewidth;
-    this.color = options.color ?? LINE_CANVAS_DEFAULTS.color;
+    Object.assign(this, withDefaults(LINE_CANVAS_DEFAULTS, options));
     this._holder = holder;
     const doc = this.el.ownerDocument;
     this.canvas = doc.createElement("canvas");

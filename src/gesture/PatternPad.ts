@@ -1,7 +1,8 @@
 // The pattern pad: an n × n grid of dots on a canvas that follows one finger from dot to dot and hands
 // the finished pattern to the gesture password flow, whose decision it paints and leads on from.
 import { host, readStore } from "../host/PublicLib.ts";
-import { Listeners } from "../page/listeners.ts";
+import { Listeners } from "../base/listeners.ts";
+import { withDefaults } from "../base/options.ts";
 import { discs, type Point } from "./draw.ts";
 import {
   CLICK_DELAY,
@@ -75,10 +76,7 @@ export class PatternPad implements PatternPadOptions {
   private _releasePage?: () => void;
 
   constructor(options?: Partial<PatternPadOptions>) {
-    const given = (options || {}) as Record<string, unknown>;
-    const self = this as unknown as Record<string, unknown>;
-    for (const k in PATTERN_PAD_DEFAULTS)
-      self[k] = given[k] ?? PATTERN_PAD_DEFAULTS[k as keyof PatternPadOptions];
+    Object.assign(this, withDefaults(PATTERN_PAD_DEFAULTS, options));
     this.chooseType = gridSize(readStore("chooseType"), this.chooseType);
   }
 

@@ -1,6 +1,6 @@
 // Environment detection from the user agent: browser engine flags, device kind and OS version, and
 // whether the screen is one of the iPhone sizes with a notch.
-import { isAndroidAgent, isIosAgent, isWeChatAgent } from "../page/userAgent.ts";
+import { isAndroidAgent, isIosAgent, isWeChatAgent } from "../base/userAgent.ts";
 
 export interface BrowserVersions {
   trident: boolean;

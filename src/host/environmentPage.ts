@@ -1,6 +1,6 @@
 // The page-side pieces of common.js that both editions share: the flag request.js leaves on the page
 // and the adaptation run as the last load step.
-import { pageName } from "../page/names.ts";
+import { pageName } from "../base/names.ts";
 import { type DeviceKind, isFringe } from "./environment.ts";
 import { host } from "./PublicLib.ts";
 import {

@@ -8,7 +8,7 @@ import {
   GetScanQR,
   type MiniAppGlobals,
 } from "../../../MiniApp/index.ts";
-import { definePageNames } from "../../../page/names.ts";
+import { definePageNames } from "../../../base/names.ts";
 
 const env = detectEnvironment(navigator.userAgent, document.cookie);
 definePageNames<MiniAppGlobals>({

@@ -2,6 +2,6 @@
 // and that one wins.
 import { createBrowserHost } from "../../../host/browserHost.ts";
 import { BUILT_SETTINGS } from "../../../host/settings.ts";
-import { definePageNames, pageName } from "../../../page/names.ts";
+import { definePageNames, pageName } from "../../../base/names.ts";
 
 if (!pageName("PublicLib")) definePageNames({ PublicLib: createBrowserHost(BUILT_SETTINGS) });

@@ -2,6 +2,6 @@
 // with the page-wide `echarts` of echarts.js.
 import { barechart, performanceechart, pieechart } from "../../../forms/charts.ts";
 import { tradecount } from "../../../forms/tradecount.ts";
-import { definePageNames } from "../../../page/names.ts";
+import { definePageNames } from "../../../base/names.ts";
 
 definePageNames({ tradecount, performanceechart, pieechart, barechart });

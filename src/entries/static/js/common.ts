@@ -29,7 +29,7 @@ import {
 import { browserTypeOf, deviceDetection, isFringe } from "../../../host/environment.ts";
 import { adaptProductionPage } from "../../../host/environmentPage.ts";
 import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "../../../host/links.ts";
-import { definePageNames } from "../../../page/names.ts";
+import { definePageNames } from "../../../base/names.ts";
 
 const browsertype = browserTypeOf();
 const deviceDetectiontype = deviceDetection().device;

@@ -3,7 +3,7 @@
 import * as echarts from "echarts/core";
 import { CanvasRenderer } from "echarts/renderers";
 import { CHART_PARTS } from "../../../forms/chartsParts.ts";
-import { definePageNames } from "../../../page/names.ts";
+import { definePageNames } from "../../../base/names.ts";
 
 echarts.use([...CHART_PARTS, CanvasRenderer]);
 definePageNames({ echarts });

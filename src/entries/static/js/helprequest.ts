@@ -1,6 +1,6 @@
 // helprequest.js: the Merivo client. Load it after request.js, whose HTTP client and state it shares.
 import { sharedClientFactory } from "../../../backend/sharedClient.ts";
-import { defineLive, definePageNames } from "../../../page/names.ts";
+import { defineLive, definePageNames } from "../../../base/names.ts";
 
 const shared = sharedClientFactory();
 const merivo = shared.createClient("merivo");

@@ -3,7 +3,7 @@
 import { encryption } from "../../../backend/encryption.ts";
 import { createMainModule } from "../../../backend/mainModule.ts";
 import { SHARED_BACKEND_NAME, type SharedBackend } from "../../../backend/sharedClient.ts";
-import { defineLive, definePageNames, pageName } from "../../../page/names.ts";
+import { defineLive, definePageNames, pageName } from "../../../base/names.ts";
 
 const kit = createMainModule({ isWeb: () => pageName("isWeb") === true });
 const { ctx } = kit;

@@ -1,7 +1,7 @@
 // sign.js: the signature pad `lineCanvas` and the holder `Sign`; starts one pad when the page has loaded.
 import { lineCanvas, startSignPad } from "../../../forms/lineCanvas.ts";
 import { Sign } from "../../../forms/sign.ts";
-import { definePageNames } from "../../../page/names.ts";
+import { definePageNames } from "../../../base/names.ts";
 
 definePageNames({ lineCanvas, Sign });
 window.onload = () => {

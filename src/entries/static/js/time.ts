@@ -1,5 +1,5 @@
 // time.js: the date class `Time` as a page-wide name.
 import { Time } from "../../../forms/Time.ts";
-import { definePageNames } from "../../../page/names.ts";
+import { definePageNames } from "../../../base/names.ts";
 
 definePageNames({ Time });

@@ -14,7 +14,7 @@ import { runAdaptation } from "../../../host/environmentPage.ts";
 import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "../../../host/links.ts";
 import { planTestappAdaptation } from "../../../host/screenAdaptation.ts";
 import { resolveSettings } from "../../../host/settings.ts";
-import { definePageNames } from "../../../page/names.ts";
+import { definePageNames } from "../../../base/names.ts";
 
 const Host = resolveSettings().host;
 

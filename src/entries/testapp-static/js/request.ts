@@ -2,7 +2,7 @@
 // script and then the form and display helpers' script to the page, from its own folder.
 import { createTestEditionModule } from "../../../backend/mainModule.ts";
 import { SHARED_BACKEND_NAME, type SharedBackend } from "../../../backend/sharedClient.ts";
-import { defineLive, definePageNames } from "../../../page/names.ts";
+import { defineLive, definePageNames } from "../../../base/names.ts";
 
 const kit = createTestEditionModule();
 defineLive(kit.ctx.state, "requestflag");
