@@ -1,8 +1,9 @@
 // The pattern pad: an n × n grid of dots on a canvas that follows one finger from dot to dot and hands
 // the finished pattern to the gesture password flow, whose decision it paints and leads on from.
-import { host, readStore } from "../host/PublicLib.ts";
+
 import { Listeners } from "../base/listeners.ts";
 import { withDefaults } from "../base/options.ts";
+import { host, readStore } from "../host/PublicLib.ts";
 import { discs, type Point } from "./draw.ts";
 import {
   CLICK_DELAY,

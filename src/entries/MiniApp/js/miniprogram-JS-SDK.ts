@@ -1,5 +1,7 @@
 // miniprogram-JS-SDK.js: the mini-app bridge. Defines the six environment flags (fixed at load),
 // `MiniProgram`, and the callbacks `GetImgPath` and `GetScanQR`, which a mini-app may replace.
+
+import { definePageNames } from "../../../base/names.ts";
 import {
   createMiniProgram,
   createPageChannels,
@@ -8,7 +10,6 @@ import {
   GetScanQR,
   type MiniAppGlobals,
 } from "../../../MiniApp/index.ts";
-import { definePageNames } from "../../../base/names.ts";
 
 const env = detectEnvironment(navigator.userAgent, document.cookie);
 definePageNames<MiniAppGlobals>({

@@ -3,6 +3,7 @@
 // Loads after PublicLib.js and request.js; the screen adaptation is its last load step.
 
 import { GrayScaleTest } from "../../../backend/grayScale.ts";
+import { definePageNames } from "../../../base/names.ts";
 import { blobToFile, dataURLtoBlob, FileToBase64 } from "../../../forms/converters.ts";
 import { registerDisplayFilters } from "../../../forms/filters.ts";
 import {
@@ -29,7 +30,6 @@ import {
 import { browserTypeOf, deviceDetection, isFringe } from "../../../host/environment.ts";
 import { adaptProductionPage } from "../../../host/environmentPage.ts";
 import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "../../../host/links.ts";
-import { definePageNames } from "../../../base/names.ts";
 
 const browsertype = browserTypeOf();
 const deviceDetectiontype = deviceDetection().device;

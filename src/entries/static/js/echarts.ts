@@ -2,8 +2,8 @@
 // page-wide `echarts`.
 import * as echarts from "echarts/core";
 import { CanvasRenderer } from "echarts/renderers";
-import { CHART_PARTS } from "../../../forms/chartsParts.ts";
 import { definePageNames } from "../../../base/names.ts";
+import { CHART_PARTS } from "../../../forms/chartsParts.ts";
 
 echarts.use([...CHART_PARTS, CanvasRenderer]);
 definePageNames({ echarts });

@@ -1,7 +1,8 @@
 // sign.js: the signature pad `lineCanvas` and the holder `Sign`; starts one pad when the page has loaded.
+
+import { definePageNames } from "../../../base/names.ts";
 import { lineCanvas, startSignPad } from "../../../forms/lineCanvas.ts";
 import { Sign } from "../../../forms/sign.ts";
-import { definePageNames } from "../../../base/names.ts";
 
 definePageNames({ lineCanvas, Sign });
 window.onload = () => {

@@ -1,5 +1,6 @@
 // time.js: the date class `Time` as a page-wide name.
-import { Time } from "../../../forms/Time.ts";
+
 import { definePageNames } from "../../../base/names.ts";
+import { Time } from "../../../forms/Time.ts";
 
 definePageNames({ Time });

@@ -3,6 +3,7 @@
 // the shell nothing. request.js adds this script to the page after PublicLib.js.
 import { encryption } from "../../../backend/encryption.ts";
 import { GrayScaleTest } from "../../../backend/grayScale.ts";
+import { definePageNames } from "../../../base/names.ts";
 import { registerDisplayFilters } from "../../../forms/filters.ts";
 import { fillzero, formatDate, hidemiddlenum, tofixed2 } from "../../../forms/formatters.ts";
 import { createFormChecks } from "../../../forms/formChecks.ts";
@@ -14,7 +15,6 @@ import { runAdaptation } from "../../../host/environmentPage.ts";
 import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "../../../host/links.ts";
 import { planTestappAdaptation } from "../../../host/screenAdaptation.ts";
 import { resolveSettings } from "../../../host/settings.ts";
-import { definePageNames } from "../../../base/names.ts";
 
 const Host = resolveSettings().host;
 
