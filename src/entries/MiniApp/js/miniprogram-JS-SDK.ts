@@ -21,3 +21,6 @@ page.isWeb = env.isWeb;
 page.MiniProgram = createMiniProgram({ ...env }, createPageChannels(window));
 page.GetImgPath = GetImgPath;
 page.GetScanQR = GetScanQR;
+
+/** Page-wide names of the mini-app bridge. */
+export type PageNames = MiniAppGlobals;

@@ -3,4 +3,7 @@
 import { barechart, performanceechart, pieechart } from "../../../forms/charts.ts";
 import { tradecount } from "../../../forms/tradecount.ts";
 
-Object.assign(window, { tradecount, performanceechart, pieechart, barechart });
+const names = { tradecount, performanceechart, pieechart, barechart };
+Object.assign(window, names);
+
+export type PageNames = typeof names;

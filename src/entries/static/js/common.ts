@@ -3,7 +3,7 @@
 // Loads after PublicLib.js and request.js; the screen adaptation is its last load step.
 
 import { blobToFile, dataURLtoBlob, FileToBase64 } from "../../../forms/converters.ts";
-import { registerDisplayFilters } from "../../../forms/filters.ts";
+import { type DisplayFilterNames, registerDisplayFilters } from "../../../forms/filters.ts";
 import {
   abs,
   fillzero,
@@ -32,7 +32,7 @@ import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "
 const browsertype = browserTypeOf();
 const deviceDetectiontype = deviceDetection().device;
 
-Object.assign(window, {
+const names = {
   browsertype,
   deviceDetection,
   deviceDetectiontype,
@@ -63,7 +63,10 @@ Object.assign(window, {
   FileToBase64,
   throttle,
   GrayScaleTest,
-});
+};
+Object.assign(window, names);
 registerDisplayFilters();
 
 adaptProductionPage(deviceDetectiontype);
+
+export type PageNames = typeof names & DisplayFilterNames;

@@ -1,4 +1,8 @@
 // crop.js: the crop view for pages; defines the page-wide CropView.
 import { CropView } from "../../../crop/CropView.ts";
 
-(window as unknown as { CropView: typeof CropView }).CropView = CropView;
+export interface PageNames {
+  CropView: typeof CropView;
+}
+
+(window as unknown as PageNames).CropView = CropView;

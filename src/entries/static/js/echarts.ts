@@ -5,4 +5,9 @@ import { CanvasRenderer } from "echarts/renderers";
 import { CHART_PARTS } from "../../../forms/chartsParts.ts";
 
 echarts.use([...CHART_PARTS, CanvasRenderer]);
-(window as unknown as { echarts: typeof echarts }).echarts = echarts;
+export interface PageNames {
+  /** The chart renderer (echarts' core with the bar, line and pie charts and the parts they use). */
+  echarts: typeof echarts;
+}
+
+(window as unknown as PageNames).echarts = echarts;

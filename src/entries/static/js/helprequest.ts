@@ -5,4 +5,7 @@ import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 const shared = sharedBackend();
 const merivo = shared.createClient("merivo");
 defineLive(shared.state, "helprequestflag");
-definePageNames({ helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post });
+const names = { helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post };
+definePageNames(names);
+
+export type PageNames = typeof names & Pick<typeof shared.state, "helprequestflag">;

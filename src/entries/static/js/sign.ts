@@ -2,7 +2,10 @@
 import { lineCanvas, startSignPad } from "../../../forms/lineCanvas.ts";
 import { Sign } from "../../../forms/sign.ts";
 
-Object.assign(window, { lineCanvas, Sign });
+const names = { lineCanvas, Sign };
+Object.assign(window, names);
+
+export type PageNames = typeof names;
 window.onload = () => {
   startSignPad(document);
 };

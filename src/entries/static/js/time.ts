@@ -1,4 +1,7 @@
 // time.js: the date class `Time` as a page-wide name.
 import { Time } from "../../../forms/Time.ts";
 
-Object.assign(window, { Time });
+const names = { Time };
+Object.assign(window, names);
+
+export type PageNames = typeof names;

@@ -2,4 +2,7 @@
 import { testEditionCharts } from "../../../forms/charts.ts";
 import { tradecount } from "../../../forms/tradecount.ts";
 
-Object.assign(window, { tradecount, ...testEditionCharts });
+const names = { tradecount, ...testEditionCharts };
+Object.assign(window, names);
+
+export type PageNames = typeof names;

@@ -2,7 +2,7 @@
 // the page-wide values this edition keeps here instead of in request.js, and an adaptation that asks
 // the shell nothing. request.js adds this script to the page after PublicLib.js.
 import { encryption } from "../../../backend/encryption.ts";
-import { registerDisplayFilters } from "../../../forms/filters.ts";
+import { type DisplayFilterNames, registerDisplayFilters } from "../../../forms/filters.ts";
 import { fillzero, formatDate, hidemiddlenum, tofixed2 } from "../../../forms/formatters.ts";
 import { createFormChecks } from "../../../forms/formChecks.ts";
 import { tips } from "../../../forms/tips.ts";
@@ -16,7 +16,7 @@ import { resolveSettings } from "../../../host/settings.ts";
 
 const Host = resolveSettings().host;
 
-Object.assign(window, {
+const names = {
   encryption,
   Host,
   showHost: Host.replace(/\/$/, ""),
@@ -40,7 +40,10 @@ Object.assign(window, {
   fillzero,
   formatDate,
   GrayScaleTest,
-});
+};
+Object.assign(window, names);
 registerDisplayFilters();
 
 runAdaptation(() => planTestappAdaptation(isFringe()));
+
+export type PageNames = typeof names & DisplayFilterNames;

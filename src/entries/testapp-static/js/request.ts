@@ -5,13 +5,16 @@ import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const kit = createTestEditionModule();
 defineLive(kit.ctx.state, "requestflag");
-definePageNames({
+const names = {
   request: kit.request,
   getRequest: kit.getRequest,
   postRequest: kit.postRequest,
   postbaseRequest: kit.postbaseRequest,
   PendingRequestRegistry: kit.registry,
-});
+};
+definePageNames(names);
+
+export type PageNames = typeof names & Pick<typeof kit.ctx.state, "requestflag">;
 
 const self = document.currentScript as HTMLScriptElement | null;
 const folder = self?.src ? self.src.replace(/[^/]*$/, "") : "";
