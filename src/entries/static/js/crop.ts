@@ -1,8 +1,9 @@
 // crop.js: the crop view for pages; defines the page-wide CropView.
+
+import { definePageNames } from "../../../base/names.ts";
 import { CropView } from "../../../crop/CropView.ts";
 
-export interface PageNames {
-  CropView: typeof CropView;
-}
+const names = { CropView };
+definePageNames(names);
 
-(window as unknown as PageNames).CropView = CropView;
+export type PageNames = typeof names;

@@ -2,12 +2,11 @@
 // page-wide `echarts`.
 import * as echarts from "echarts/core";
 import { CanvasRenderer } from "echarts/renderers";
+import { definePageNames } from "../../../base/names.ts";
 import { CHART_PARTS } from "../../../forms/chartsParts.ts";
 
 echarts.use([...CHART_PARTS, CanvasRenderer]);
-export interface PageNames {
-  /** The chart renderer (echarts' core with the bar, line and pie charts and the parts they use). */
-  echarts: typeof echarts;
-}
+const names = { echarts };
+definePageNames(names);
 
-(window as unknown as PageNames).echarts = echarts;
+export type PageNames = typeof names;

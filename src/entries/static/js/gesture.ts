@@ -1,8 +1,9 @@
 // gesture.js: the pattern pad of the gesture password pages, as the page-wide `PatternPad`.
+
+import { definePageNames } from "../../../base/names.ts";
 import { PatternPad } from "../../../gesture/PatternPad.ts";
 
-export interface PageNames {
-  PatternPad: typeof PatternPad;
-}
+const names = { PatternPad };
+definePageNames(names);
 
-(window as unknown as PageNames).PatternPad = PatternPad;
+export type PageNames = typeof names;

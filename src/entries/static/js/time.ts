@@ -1,7 +1,9 @@
 // time.js: the date class `Time` as a page-wide name.
+
+import { definePageNames } from "../../../base/names.ts";
 import { Time } from "../../../forms/Time.ts";
 
 const names = { Time };
-Object.assign(window, names);
+definePageNames(names);
 
 export type PageNames = typeof names;
