@@ -1,12 +1,13 @@
 // In-page helpers of the benchmarks: the detailed test photo, touch and pointer events, timing loops,
 // raster flushes and the accounting of canvases that a call allocates. Loaded as a classic script.
-(() => {
+(function () {
+  "use strict";
   var B = (window.B = {});
 
   // ---- the photo ----
   // Real detail, so the JPEG is as large and as slow to decode as a camera's: noise over gradients,
   // shapes and text.
-  B.makeJpeg = async (w, h, quality) => {
+  B.makeJpeg = async function (w, h, quality) {
     var c = document.createElement("canvas");
     c.width = w;
     c.height = h;
@@ -18,7 +19,7 @@
     x.fillStyle = g;
     x.fillRect(0, 0, w, h);
     var seed = 12345;
-    var rnd = () => {
+    var rnd = function () {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       return seed / 0x7fffffff;
     };
@@ -47,7 +48,7 @@
       }
       x.putImageData(img, 0, y);
     }
-    var blob = await new Promise((r) => {
+    var blob = await new Promise(function (r) {
       c.toBlob(r, "image/jpeg", quality);
     });
     c.width = c.height = 0;
@@ -55,13 +56,13 @@
   };
 
   // APP1 Exif segment with IFD0 holding only the Orientation tag, big-endian.
-  B.exifSegment = (o) => {
+  B.exifSegment = function (o) {
     var tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, o, 0, 0, 0, 0, 0, 0];
     var body = [0x45, 0x78, 0x69, 0x66, 0, 0].concat(tiff);
     var len = body.length + 2;
     return [0xff, 0xe1, len >> 8, len & 0xff].concat(body);
   };
-  B.withOrientation = (bytes, o) => {
+  B.withOrientation = function (bytes, o) {
     var seg = B.exifSegment(o);
     var out = new Uint8Array(bytes.length + seg.length);
     out.set(bytes.subarray(0, 2), 0);
@@ -69,28 +70,21 @@
     out.set(bytes.subarray(2), 2 + seg.length);
     return out;
   };
-  B.toBase64 = (bytes) => {
+  B.toBase64 = function (bytes) {
     var s = "";
-    for (var i = 0; i < bytes.length; i += 0x8000)
-      s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+    for (var i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
     return btoa(s);
   };
-  B.blobOf = async (url) => (await fetch(url)).blob();
+  B.blobOf = async function (url) {
+    return (await fetch(url)).blob();
+  };
 
   // ---- events ----
   var touchId = 1;
-  B.touch = (target, type, pts) => {
-    var list = pts.map(
-      (p, i) =>
-        new Touch({
-          identifier: touchId + i,
-          target: target,
-          clientX: p[0],
-          clientY: p[1],
-          pageX: p[0],
-          pageY: p[1],
-        }),
-    );
+  B.touch = function (target, type, pts) {
+    var list = pts.map(function (p, i) {
+      return new Touch({ identifier: touchId + i, target: target, clientX: p[0], clientY: p[1], pageX: p[0], pageY: p[1] });
+    });
     var ev = new TouchEvent(type, {
       bubbles: true,
       cancelable: true,
@@ -101,7 +95,7 @@
     });
     target.dispatchEvent(ev);
   };
-  B.pointer = (target, type, x, y, id) => {
+  B.pointer = function (target, type, x, y, id) {
     target.dispatchEvent(
       new PointerEvent(type, {
         bubbles: true,
@@ -122,7 +116,7 @@
 
   // ---- timing ----
   // Runs `op(i)` samples × batch times; each sample is the mean of one batch, in ms.
-  B.time = (samples, batch, op) => {
+  B.time = function (samples, batch, op) {
     var out = [];
     var i = 0;
     for (var s = 0; s < samples; s++) {
@@ -133,16 +127,19 @@
     return out;
   };
   // Reading one pixel makes the canvas carry out every drawing command recorded so far.
-  B.flush = (canvas) => {
+  B.flush = function (canvas) {
     canvas.getContext("2d").getImageData(0, 0, 1, 1);
   };
-  B.layout = (el) => el.getBoundingClientRect().width;
-  B.frame = () =>
-    new Promise((r) => {
-      requestAnimationFrame(() => {
+  B.layout = function (el) {
+    return el.getBoundingClientRect().width;
+  };
+  B.frame = function () {
+    return new Promise(function (r) {
+      requestAnimationFrame(function () {
         setTimeout(r, 0);
       });
     });
+  };
 
   // ---- canvases allocated by a call ----
   var tracking = null;
@@ -154,7 +151,7 @@
   };
   if (typeof OffscreenCanvas === "function") {
     var Native = OffscreenCanvas;
-    window.OffscreenCanvas = (w, h) => {
+    window.OffscreenCanvas = function (w, h) {
       var c = new Native(w, h);
       if (tracking) tracking.push(c);
       return c;
@@ -168,7 +165,7 @@
     return getContext.apply(this, arguments);
   };
   // Calls fn (sync or async) and lists the canvases it made, by their largest pixel count.
-  B.canvasesOf = async (fn) => {
+  B.canvasesOf = async function (fn) {
     tracking = [];
     var made = tracking;
     try {
@@ -176,6 +173,8 @@
     } finally {
       tracking = null;
     }
-    return made.map((c) => Math.max(peak.get(c) || 0, c.width * c.height));
+    return made.map(function (c) {
+      return Math.max(peak.get(c) || 0, c.width * c.height);
+    });
   };
 })();
