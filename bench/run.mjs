@@ -1,7 +1,7 @@
 // `npm run bench`: every workload in one run, in headless Chromium with phone emulation and in Node,
 // the kit beside its peers and the platform's floor. Prints one table per workload and writes
 // bench/results.json and docs/benchmarks.md. Figures compare only inside one run.
-//   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames)
+//   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory)
 //   BENCH_SCALE=0.3 scales every repeat count down for a quick look.
 import { writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
@@ -13,6 +13,7 @@ import { ROOT } from "./lib/sizes.mjs";
 import { cropLoad, cropMove, cropOutput } from "./workloads/crop.mjs";
 import { dataFiles } from "./workloads/data.mjs";
 import { frames } from "./workloads/frames.mjs";
+import { memory } from "./workloads/memory.mjs";
 import { pattern } from "./workloads/pattern.mjs";
 import { service } from "./workloads/service.mjs";
 import { signature } from "./workloads/signature.mjs";
@@ -28,6 +29,7 @@ const WORKLOADS = {
   service,
   sizes,
   frames,
+  memory,
 };
 const scale = Number(process.env.BENCH_SCALE ?? 1);
 const n = (k) => Math.max(3, Math.round(k * scale));
