@@ -1,7 +1,7 @@
 // `npm run bench`: every workload in one run, in headless Chromium with phone emulation and in Node,
 // the kit beside its peers and the platform's floor. Prints one table per workload and writes
 // bench/results.json and docs/benchmarks.md. Figures compare only inside one run.
-//   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory)
+//   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory start)
 //   BENCH_SCALE=0.3 scales every repeat count down for a quick look.
 import { writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
@@ -18,6 +18,7 @@ import { pattern } from "./workloads/pattern.mjs";
 import { service } from "./workloads/service.mjs";
 import { signature } from "./workloads/signature.mjs";
 import { sizes } from "./workloads/sizes.mjs";
+import { start } from "./workloads/start.mjs";
 
 const WORKLOADS = {
   cropMove,
@@ -30,6 +31,7 @@ const WORKLOADS = {
   sizes,
   frames,
   memory,
+  start,
 };
 const scale = Number(process.env.BENCH_SCALE ?? 1);
 const n = (k) => Math.max(3, Math.round(k * scale));
@@ -43,6 +45,7 @@ const counts = {
   service: { requests: 2000, rounds: n(3) },
   compile: n(10),
   frames: Math.max(1, Math.round(2 * scale)),
+  start: n(15),
 };
 
 const distDir = process.env.DIST_DIR ?? join(ROOT, "dist");
