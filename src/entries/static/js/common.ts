@@ -2,6 +2,8 @@
 // link dispatch, validators, form checks, formatters, the toast, converters, throttle and GrayScaleTest.
 // Loads after PublicLib.js and request.js; the screen adaptation is its last load step.
 
+import { GrayScaleTest } from "../../../backend/grayScale.ts";
+import { definePageNames } from "../../../base/names.ts";
 import { blobToFile, dataURLtoBlob, FileToBase64 } from "../../../forms/converters.ts";
 import { registerDisplayFilters } from "../../../forms/filters.ts";
 import {
@@ -26,13 +28,13 @@ import {
   verificationphonenumber,
 } from "../../../forms/validators.ts";
 import { browserTypeOf, deviceDetection, isFringe } from "../../../host/environment.ts";
-import { adaptProductionPage, GrayScaleTest } from "../../../host/environmentPage.ts";
+import { adaptProductionPage } from "../../../host/environmentPage.ts";
 import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "../../../host/links.ts";
 
 const browsertype = browserTypeOf();
 const deviceDetectiontype = deviceDetection().device;
 
-Object.assign(window, {
+definePageNames({
   browsertype,
   deviceDetection,
   deviceDetectiontype,

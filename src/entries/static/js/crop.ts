@@ -1,4 +1,6 @@
 // crop.js: the crop view for pages; defines the page-wide CropView.
+
+import { definePageNames } from "../../../base/names.ts";
 import { CropView } from "../../../crop/CropView.ts";
 
-(window as unknown as { CropView: typeof CropView }).CropView = CropView;
+definePageNames({ CropView });

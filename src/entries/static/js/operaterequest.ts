@@ -1,8 +1,8 @@
 // operaterequest.js: the operations-centre client. Load it after request.js, whose HTTP client and state it shares.
-import { sharedBackend } from "../../../backend/sharedClient.ts";
-import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
+import { sharedClientFactory } from "../../../backend/sharedClient.ts";
+import { defineLive, definePageNames } from "../../../base/names.ts";
 
-const shared = sharedBackend();
+const shared = sharedClientFactory();
 const operate = shared.createClient("operate");
 defineLive(shared.state, "operaterequestflag");
 definePageNames({

@@ -2,10 +2,10 @@
 
 import { encryption } from "../../../backend/encryption.ts";
 import { createMainModule } from "../../../backend/mainModule.ts";
-import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
+import { SHARED_BACKEND_NAME, type SharedBackend } from "../../../backend/sharedClient.ts";
+import { defineLive, definePageNames, pageName } from "../../../base/names.ts";
 
-const page = globalThis as unknown as { isWeb?: boolean };
-const kit = createMainModule({ isWeb: () => page.isWeb === true });
+const kit = createMainModule({ isWeb: () => pageName("isWeb") === true });
 const { ctx } = kit;
 const { settings } = ctx;
 
@@ -25,8 +25,11 @@ definePageNames({
   encryption,
   source: ctx.source,
   PendingRequestRegistry: kit.registry,
-  // The Merivo and operations-centre modules build their clients on this page's shared state.
-  __kitBackend: { createClient: kit.createClient, state: ctx.state },
+  [SHARED_BACKEND_NAME]: {
+    state: ctx.state,
+    getRequest: kit.getRequest,
+    createClient: kit.createClient,
+  } satisfies SharedBackend,
   Host: settings.host,
   showHost: settings.host.replace(/\/$/, ""),
   showHostOss: settings.ossHost.replace(/\/$/, ""),

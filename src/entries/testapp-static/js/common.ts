@@ -2,6 +2,8 @@
 // the page-wide values this edition keeps here instead of in request.js, and an adaptation that asks
 // the shell nothing. request.js adds this script to the page after PublicLib.js.
 import { encryption } from "../../../backend/encryption.ts";
+import { GrayScaleTest } from "../../../backend/grayScale.ts";
+import { definePageNames } from "../../../base/names.ts";
 import { registerDisplayFilters } from "../../../forms/filters.ts";
 import { fillzero, formatDate, hidemiddlenum, tofixed2 } from "../../../forms/formatters.ts";
 import { createFormChecks } from "../../../forms/formChecks.ts";
@@ -9,14 +11,14 @@ import { tips } from "../../../forms/tips.ts";
 import { verificationbankcardId } from "../../../forms/validators.ts";
 import { verificationIdnumber, verificationphonenumberTestapp } from "../../../forms/validatorsTestapp.ts";
 import { browserTypeOf, deviceDetection, isFringe } from "../../../host/environment.ts";
-import { GrayScaleTest, runAdaptation } from "../../../host/environmentPage.ts";
+import { runAdaptation } from "../../../host/environmentPage.ts";
 import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "../../../host/links.ts";
 import { planTestappAdaptation } from "../../../host/screenAdaptation.ts";
 import { resolveSettings } from "../../../host/settings.ts";
 
 const Host = resolveSettings().host;
 
-Object.assign(window, {
+definePageNames({
   encryption,
   Host,
   showHost: Host.replace(/\/$/, ""),

@@ -1,7 +1,8 @@
 // request.js of the test edition: one client to the test main service. It adds the host library's
 // script and then the form and display helpers' script to the page, from its own folder.
 import { createTestEditionModule } from "../../../backend/mainModule.ts";
-import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
+import { SHARED_BACKEND_NAME, type SharedBackend } from "../../../backend/sharedClient.ts";
+import { defineLive, definePageNames } from "../../../base/names.ts";
 
 const kit = createTestEditionModule();
 defineLive(kit.ctx.state, "requestflag");
@@ -11,6 +12,7 @@ definePageNames({
   postRequest: kit.postRequest,
   postbaseRequest: kit.postbaseRequest,
   PendingRequestRegistry: kit.registry,
+  [SHARED_BACKEND_NAME]: { state: kit.ctx.state, getRequest: kit.getRequest } satisfies SharedBackend,
 });
 
 const self = document.currentScript as HTMLScriptElement | null;
