@@ -18,3 +18,6 @@ definePageNames<MiniAppGlobals>({
   GetImgPath,
   GetScanQR,
 });
+
+/** Page-wide names of the mini-app bridge. */
+export type PageNames = MiniAppGlobals;

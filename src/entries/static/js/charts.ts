@@ -5,4 +5,7 @@ import { definePageNames } from "../../../base/names.ts";
 import { barechart, performanceechart, pieechart } from "../../../forms/charts.ts";
 import { tradecount } from "../../../forms/tradecount.ts";
 
-definePageNames({ tradecount, performanceechart, pieechart, barechart });
+const names = { tradecount, performanceechart, pieechart, barechart };
+definePageNames(names);
+
+export type PageNames = typeof names;

@@ -5,7 +5,7 @@
 import { GrayScaleTest } from "../../../backend/grayScale.ts";
 import { definePageNames } from "../../../base/names.ts";
 import { blobToFile, dataURLtoBlob, FileToBase64 } from "../../../forms/converters.ts";
-import { registerDisplayFilters } from "../../../forms/filters.ts";
+import { type DisplayFilterNames, registerDisplayFilters } from "../../../forms/filters.ts";
 import {
   abs,
   fillzero,
@@ -34,7 +34,7 @@ import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "
 const browsertype = browserTypeOf();
 const deviceDetectiontype = deviceDetection().device;
 
-definePageNames({
+const names = {
   browsertype,
   deviceDetection,
   deviceDetectiontype,
@@ -65,7 +65,10 @@ definePageNames({
   FileToBase64,
   throttle,
   GrayScaleTest,
-});
+};
+definePageNames(names);
 registerDisplayFilters();
 
 adaptProductionPage(deviceDetectiontype);
+
+export type PageNames = typeof names & DisplayFilterNames;

@@ -3,4 +3,7 @@
 import { definePageNames } from "../../../base/names.ts";
 import { CropView } from "../../../crop/CropView.ts";
 
-definePageNames({ CropView });
+const names = { CropView };
+definePageNames(names);
+
+export type PageNames = typeof names;

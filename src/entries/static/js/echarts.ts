@@ -6,4 +6,7 @@ import { definePageNames } from "../../../base/names.ts";
 import { CHART_PARTS } from "../../../forms/chartsParts.ts";
 
 echarts.use([...CHART_PARTS, CanvasRenderer]);
-definePageNames({ echarts });
+const names = { echarts };
+definePageNames(names);
+
+export type PageNames = typeof names;

@@ -3,4 +3,7 @@
 import { definePageNames } from "../../../base/names.ts";
 import { PatternPad } from "../../../gesture/PatternPad.ts";
 
-definePageNames({ PatternPad });
+const names = { PatternPad };
+definePageNames(names);
+
+export type PageNames = typeof names;

@@ -5,4 +5,7 @@ import { defineLive, definePageNames } from "../../../base/names.ts";
 const shared = sharedClientFactory();
 const merivo = shared.createClient("merivo");
 defineLive(shared.state, "helprequestflag");
-definePageNames({ helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post });
+const names = { helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post };
+definePageNames(names);
+
+export type PageNames = typeof names & Pick<typeof shared.state, "helprequestflag">;

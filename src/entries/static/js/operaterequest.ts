@@ -5,8 +5,11 @@ import { defineLive, definePageNames } from "../../../base/names.ts";
 const shared = sharedClientFactory();
 const operate = shared.createClient("operate");
 defineLive(shared.state, "operaterequestflag");
-definePageNames({
+const names = {
   operaterequest: operate.client,
   getoperaterequest: operate.get,
   postoperaterequest: operate.post,
-});
+};
+definePageNames(names);
+
+export type PageNames = typeof names & Pick<typeof shared.state, "operaterequestflag">;

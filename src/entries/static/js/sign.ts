@@ -4,7 +4,10 @@ import { definePageNames } from "../../../base/names.ts";
 import { lineCanvas, startSignPad } from "../../../forms/lineCanvas.ts";
 import { Sign } from "../../../forms/sign.ts";
 
-definePageNames({ lineCanvas, Sign });
+const names = { lineCanvas, Sign };
+definePageNames(names);
 window.onload = () => {
   startSignPad(document);
 };
+
+export type PageNames = typeof names;

@@ -3,4 +3,7 @@
 import { definePageNames } from "../../../base/names.ts";
 import { Time } from "../../../forms/Time.ts";
 
-definePageNames({ Time });
+const names = { Time };
+definePageNames(names);
+
+export type PageNames = typeof names;

@@ -4,4 +4,7 @@ import { definePageNames } from "../../../base/names.ts";
 import { testEditionCharts } from "../../../forms/charts.ts";
 import { tradecount } from "../../../forms/tradecount.ts";
 
-definePageNames({ tradecount, ...testEditionCharts });
+const names = { tradecount, ...testEditionCharts };
+definePageNames(names);
+
+export type PageNames = typeof names;
