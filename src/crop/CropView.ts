@@ -90,7 +90,13 @@ export class CropView {
   initScale = 1;
   initContentPoints!: Corners;
 
-  // The parts' own fields, readable on the view under their usual names (see the table at the end).
+  // The placement's fields and the parts' own ones, on the view under their usual names (see the table
+  // at the end). Setting a placement field makes a new placement.
+  declare scaleTimes: number;
+  declare rotateAngle: number;
+  declare _rotateScale: number;
+  declare _contentCurMoveX: number;
+  declare _contentCurMoveY: number;
   declare startAngle: number;
   declare endAngle: number;
   declare gapAngle: number;
@@ -162,38 +168,6 @@ export class CropView {
   /** Settles once the picture set last has been placed, dropped or found undecodable. */
   get loading(): Promise<void> {
     return this.loader.loading;
-  }
-
-  // ---- the placement's fields ----
-  get scaleTimes(): number {
-    return this.content.scaleTimes;
-  }
-  set scaleTimes(v: number) {
-    this.place({ scaleTimes: v });
-  }
-  get rotateAngle(): number {
-    return this.content.rotateAngle;
-  }
-  set rotateAngle(v: number) {
-    this.place({ rotateAngle: v });
-  }
-  get _rotateScale(): number {
-    return this.content.rotateScale;
-  }
-  set _rotateScale(v: number) {
-    this.place({ rotateScale: v });
-  }
-  get _contentCurMoveX(): number {
-    return this.content.moveX;
-  }
-  set _contentCurMoveX(v: number) {
-    this.place({ moveX: v });
-  }
-  get _contentCurMoveY(): number {
-    return this.content.moveY;
-  }
-  set _contentCurMoveY(v: number) {
-    this.place({ moveY: v });
   }
 
   private place(change: Partial<Placement>): void {
@@ -683,8 +657,16 @@ export class CropView {
   }
 }
 
-// The fields of the dial, the slider and the gesture, under the names the view has always had.
-const PART_FIELDS: Record<"dial" | "slider" | "gesture", Record<string, string>> = {
+// The fields of the placement, the dial, the slider and the gesture, under the names the view has
+// always had.
+const PART_FIELDS: Record<"content" | "dial" | "slider" | "gesture", Record<string, string>> = {
+  content: {
+    scaleTimes: "scaleTimes",
+    rotateAngle: "rotateAngle",
+    _rotateScale: "rotateScale",
+    _contentCurMoveX: "moveX",
+    _contentCurMoveY: "moveY",
+  },
   dial: {
     startAngle: "startAngle",
     endAngle: "endAngle",
@@ -722,8 +704,12 @@ for (const [part, names] of Object.entries(PART_FIELDS)) {
       get(this: Record<string, Record<string, unknown>>) {
         return this[part][field];
       },
-      set(this: Record<string, Record<string, unknown>>, v: unknown) {
-        this[part][field] = v;
+      set(
+        this: Record<string, Record<string, unknown>> & { place(c: Partial<Placement>): void },
+        v: unknown,
+      ) {
+        if (part === "content") this.place({ [field]: v });
+        else this[part][field] = v;
       },
       configurable: true,
     });
