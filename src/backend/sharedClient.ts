@@ -1,4 +1,5 @@
 // What the Merivo and operations-centre modules take from the page's main request module.
+import { pageScope } from "../host/pageScope.ts";
 import type { BackendState } from "./context.ts";
 import type { ClientModule } from "./mainModule.ts";
 import type { ClientKind } from "./profiles.ts";
@@ -9,7 +10,7 @@ export interface SharedBackend {
 }
 
 export function sharedBackend(): SharedBackend {
-  const shared = (globalThis as { __kitBackend?: SharedBackend }).__kitBackend;
+  const shared = (pageScope as { __kitBackend?: SharedBackend }).__kitBackend;
   if (!shared) throw new Error("request.js is not loaded: load the main request module before this one");
   return shared;
 }

@@ -3,6 +3,7 @@
 import { grayScaleTest } from "../backend/grayScale.ts";
 import { type DeviceKind, isFringe } from "./environment.ts";
 import { host } from "./PublicLib.ts";
+import { pageScope } from "./pageScope.ts";
 import {
   type Adaptation,
   applyAdaptation,
@@ -16,7 +17,7 @@ interface RequestPage {
   getRequest?: (url: string, parameter: string) => Promise<unknown>;
 }
 
-const page = () => globalThis as RequestPage;
+const page = () => pageScope as RequestPage;
 
 /** The page-wide `isWeb` as request.js set it; a page without request.js counts as in the shell. */
 export function pageIsWeb(): boolean {

@@ -3,8 +3,9 @@
 import { encryption } from "../../../backend/encryption.ts";
 import { createMainModule } from "../../../backend/mainModule.ts";
 import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
+import { pageScope } from "../../../host/pageScope.ts";
 
-const page = globalThis as unknown as { isWeb?: boolean };
+const page = pageScope as { isWeb?: boolean };
 const kit = createMainModule({ isWeb: () => page.isWeb === true });
 const { ctx } = kit;
 const { settings } = ctx;
