@@ -28,7 +28,10 @@ type Call = Node & {
 function builtPatterns(program: Node): { pattern: string; flags: string }[] {
   const found: { pattern: string; flags: string }[] = [];
   const visit = (value: unknown): void => {
-    if (Array.isArray(value)) return value.forEach(visit);
+    if (Array.isArray(value)) {
+      for (const item of value) visit(item);
+      return;
+    }
     if (value === null || typeof value !== "object" || typeof (value as Node).type !== "string") return;
     const node = value as Node;
     if (node.type === "NewExpression" || node.type === "CallExpression") {

@@ -27,7 +27,7 @@ function code(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`\\])\/\/.*$/gm, "$1");
 }
 
-const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 interface Rule {
   name: string;
@@ -48,8 +48,8 @@ function ruleOf(path: string): Rule | undefined {
   if (parts[1] !== "prototype")
     return {
       name: path,
-      use: new RegExp(`\\b${escape(path)}\\b`),
-      detection: new RegExp(`typeof ${escape(path)}\\b`),
+      use: new RegExp(`\\b${escapeRegExp(path)}\\b`),
+      detection: new RegExp(`typeof ${escapeRegExp(path)}\\b`),
     };
   if (SHARED_NAMES.has(last)) return undefined;
   return {
