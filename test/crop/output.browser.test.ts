@@ -189,7 +189,11 @@ describe("the result against the screen", () => {
       const v = (window as any).view;
       v.getCropImage();
       const res = v.$resultCanvas as HTMLCanvasElement;
-      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const img = new Image();
+      await new Promise((loaded) => {
+        img.onload = loaded;
+        img.src = `data:image/png;base64,${b64}`;
+      });
       const c = document.createElement("canvas");
       c.width = img.width;
       c.height = img.height;
@@ -272,7 +276,7 @@ describe("bad input and competing loads", () => {
       await w.view.loading;
     });
     expect(await sameImage()).toBe(true);
-    expect(await page.evaluate(() => (window as any).calls.at(-1))).toEqual([
+    expect(await page.evaluate(() => (window as any).calls.slice(-1)[0])).toEqual([
       "upload",
       "data:image/png;base64,",
     ]);
