@@ -35,6 +35,10 @@ describe("time.js in a page", () => {
         ],
       };
     });
-    expect(r).toEqual({ shown: ["2023-3-5", "2023年3月5日"], stepped: "2024-2-29", spans: [1.5, 36, 23, Number.NaN] });
+    expect(r).toEqual({
+      shown: ["2023-3-5", "2023年3月5日"],
+      stepped: "2024-2-29",
+      spans: [1.5, 36, 23, Number.NaN],
+    });
   });
 });
