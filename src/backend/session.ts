@@ -1,7 +1,8 @@
 // Session expiry: the lapsed-login check before each main-service sending, and the forced logout with
 // its store writes and page exit. Shared by the main and the operations-centre clients.
+
+import { pageName } from "../base/names.ts";
 import { host, readStore } from "../host/PublicLib.ts";
-import { pageScope } from "../host/pageScope.ts";
 
 export const EXPIRY_TOAST = "登录过期，请重新登录";
 export const LOGOUT_DELAY_MS = 1500;
@@ -33,7 +34,7 @@ export function loginLapsed(): boolean {
 }
 
 export function showExpiryToast(): void {
-  const tips = (pageScope as { tips?: (text: string) => void }).tips;
+  const tips = pageName<(text: string) => void>("tips");
   if (typeof tips === "function") tips(EXPIRY_TOAST);
 }
 

@@ -1,7 +1,7 @@
 // Deployment settings: read from settings/kit.json at build time, overridable per page through
 // `window.KIT_SETTINGS` (defined before request.js loads). Fields left out keep the built value.
 
-import { pageScope } from "./pageScope.ts";
+import { pageName } from "../base/names.ts";
 
 export interface KitSettings {
   productionEnvironment: boolean;
@@ -63,7 +63,7 @@ export const BUILT_SETTINGS: KitSettings =
 
 /** Merges a page's overrides over the built settings; absent fields keep the built value. */
 export function resolveSettings(
-  overrides: PageSettings | undefined = (pageScope as { KIT_SETTINGS?: PageSettings }).KIT_SETTINGS,
+  overrides: PageSettings | undefined = pageName<PageSettings>("KIT_SETTINGS"),
   base: KitSettings = BUILT_SETTINGS,
 ): KitSettings {
   const o = overrides ?? {};

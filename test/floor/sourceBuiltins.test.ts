@@ -1,5 +1,5 @@
 // The kit's own code keeps to the floor's built-ins. `globalThis` never appears (pages reach their
-// names through host/pageScope.ts), and a built-in of the late table appears only in a module that
+// names through base/names.ts), and a built-in of the late table appears only in a module that
 // detects it with `typeof`, next to its fallback. Prototype methods whose names older built-ins share
 // (`at`, `text`, `decode`, `arrayBuffer`) cannot be told apart by text: the type checker's ES2017 library
 // and the old-engine runs of the browser tests watch those.

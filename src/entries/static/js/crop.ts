@@ -1,4 +1,9 @@
 // crop.js: the crop view for pages; defines the page-wide CropView.
+
+import { definePageNames } from "../../../base/names.ts";
 import { CropView } from "../../../crop/CropView.ts";
 
-(window as unknown as { CropView: typeof CropView }).CropView = CropView;
+const names = { CropView };
+definePageNames(names);
+
+export type PageNames = typeof names;

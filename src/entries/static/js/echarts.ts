@@ -2,7 +2,11 @@
 // page-wide `echarts`.
 import * as echarts from "echarts/core";
 import { CanvasRenderer } from "echarts/renderers";
+import { definePageNames } from "../../../base/names.ts";
 import { CHART_PARTS } from "../../../forms/chartsParts.ts";
 
 echarts.use([...CHART_PARTS, CanvasRenderer]);
-(window as unknown as { echarts: typeof echarts }).echarts = echarts;
+const names = { echarts };
+definePageNames(names);
+
+export type PageNames = typeof names;

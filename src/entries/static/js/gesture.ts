@@ -1,4 +1,9 @@
 // gesture.js: the pattern pad of the gesture password pages, as the page-wide `PatternPad`.
+
+import { definePageNames } from "../../../base/names.ts";
 import { PatternPad } from "../../../gesture/PatternPad.ts";
 
-(window as unknown as { PatternPad: typeof PatternPad }).PatternPad = PatternPad;
+const names = { PatternPad };
+definePageNames(names);
+
+export type PageNames = typeof names;

@@ -2,18 +2,17 @@
 
 import { encryption } from "../../../backend/encryption.ts";
 import { createMainModule } from "../../../backend/mainModule.ts";
-import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
-import { pageScope } from "../../../host/pageScope.ts";
+import { SHARED_BACKEND_NAME, type SharedBackend } from "../../../backend/sharedClient.ts";
+import { defineLive, definePageNames, pageName } from "../../../base/names.ts";
 
-const page = pageScope as { isWeb?: boolean };
-const kit = createMainModule({ isWeb: () => page.isWeb === true });
+const kit = createMainModule({ isWeb: () => pageName("isWeb") === true });
 const { ctx } = kit;
 const { settings } = ctx;
 
-for (const name of ["requestflag", "activerequestflag", "responseStatus"] as const)
-  defineLive(ctx.state, name);
+const live = ["requestflag", "activerequestflag", "responseStatus"] as const;
+for (const name of live) defineLive(ctx.state, name);
 
-definePageNames({
+const names = {
   productionEnvironment: settings.productionEnvironment,
   develop: settings.develop,
   request: kit.request,
@@ -26,8 +25,11 @@ definePageNames({
   encryption,
   source: ctx.source,
   PendingRequestRegistry: kit.registry,
-  // The Merivo and operations-centre modules build their clients on this page's shared state.
-  __kitBackend: { createClient: kit.createClient, state: ctx.state },
+  [SHARED_BACKEND_NAME]: {
+    state: ctx.state,
+    getRequest: kit.getRequest,
+    createClient: kit.createClient,
+  } satisfies SharedBackend,
   Host: settings.host,
   showHost: settings.host.replace(/\/$/, ""),
   showHostOss: settings.ossHost.replace(/\/$/, ""),
@@ -35,4 +37,7 @@ definePageNames({
   bottomtabisshow: settings.develop,
   toptitleisshow: settings.develop,
   APPbrowser: kit.appVersion,
-});
+};
+definePageNames(names);
+
+export type PageNames = typeof names & Pick<typeof ctx.state, (typeof live)[number]>;

@@ -1,4 +1,9 @@
 // time.js: the date class `Time` as a page-wide name.
+
+import { definePageNames } from "../../../base/names.ts";
 import { Time } from "../../../forms/Time.ts";
 
-Object.assign(window, { Time });
+const names = { Time };
+definePageNames(names);
+
+export type PageNames = typeof names;
