@@ -19,5 +19,11 @@ definePageNames<MiniAppGlobals>({
   GetScanQR,
 });
 
-/** Page-wide names of the mini-app bridge. */
+/**
+ * The mini-app bridge: the six environment flags and the thirteen host operations of `MiniProgram`.
+ * @example
+ * GetImgPath = (path) => { document.getElementById("photo").src = path; };
+ * if (isAndroid || isIOS) MiniProgram.MiniAppCamera();
+ * else MiniProgram.MiniAppGoto({ Url: "detail" });
+ */
 export type PageNames = MiniAppGlobals;

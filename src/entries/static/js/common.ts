@@ -71,4 +71,11 @@ registerDisplayFilters();
 
 adaptProductionPage(deviceDetectiontype);
 
+/**
+ * The form and display helpers: environment, screen adaptation, links, validators, form checks, formatters, the toast.
+ * @example
+ * if (!verificationphonenumber(phone)) tips("请输入正确的手机号");
+ * const shown = hidemiddlenum("13800138000", 3, 4); // "138****8000"
+ * JumpPbulicFn("user-info", undefined, "");
+ */
 export type PageNames = typeof names & DisplayFilterNames;

@@ -6,4 +6,13 @@ import { CropView } from "../../../crop/CropView.ts";
 const names = { CropView };
 definePageNames(names);
 
+/**
+ * The full-screen crop view.
+ * @example
+ * const view = new CropView({
+ *   size: { width: 600, height: 600 },
+ *   cropCallback: (canvas) => upload(canvas.toDataURL("image/jpeg")),
+ * });
+ * view.show(file);
+ */
 export type PageNames = typeof names;

@@ -9,4 +9,9 @@ echarts.use([...CHART_PARTS, CanvasRenderer]);
 const names = { echarts };
 definePageNames(names);
 
+/**
+ * The chart renderer, with only the charts and parts the performance charts use.
+ * @example
+ * const chart = echarts.init(document.getElementById("chart"));
+ */
 export type PageNames = typeof names;

@@ -12,4 +12,9 @@ const names = {
 };
 definePageNames(names);
 
+/**
+ * The operations-centre client, sharing request.js's HTTP client and state.
+ * @example
+ * getoperaterequest("api/v1/operate/notice", "{}").then((body) => console.log(body));
+ */
 export type PageNames = typeof names & Pick<typeof shared.state, "operaterequestflag">;

@@ -40,4 +40,12 @@ const names = {
 };
 definePageNames(names);
 
+/**
+ * The main request module: the main and activity clients, their guards, cancellation and the settings.
+ * @example
+ * postRequest("api/v1/users/info", JSON.stringify({ userId: PublicLib.getCookieInfo("userId") }))
+ *   .then((body) => console.log(body))
+ *   .catch(() => tips("网络异常"));
+ * if (!requestflag) console.log("a submission is pending");
+ */
 export type PageNames = typeof names & Pick<typeof ctx.state, (typeof live)[number]>;

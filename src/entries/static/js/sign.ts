@@ -10,4 +10,10 @@ window.onload = () => {
   startSignPad(document);
 };
 
+/**
+ * The signature pad and the holder of the last saved signature.
+ * @example
+ * // With the page's box and buttons in place, sign.js starts a pad at load; after "save":
+ * const picture = Sign.signimg; // a PNG data URL
+ */
 export type PageNames = typeof names;

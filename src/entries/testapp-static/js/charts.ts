@@ -7,4 +7,9 @@ import { tradecount } from "../../../forms/tradecount.ts";
 const names = { tradecount, ...testEditionCharts };
 definePageNames(names);
 
+/**
+ * The test edition's chart builders (fixed colours); they draw with the page-wide echarts of echarts.js.
+ * @example
+ * barechart(document.getElementById("chart"), ["一月", "二月"], [12, 30], "台");
+ */
 export type PageNames = typeof names;

@@ -48,4 +48,10 @@ registerDisplayFilters();
 
 runAdaptation(() => planTestappAdaptation(isFringe()));
 
+/**
+ * The test edition's form and display helpers, with its own phone and identity number rules.
+ * @example
+ * if (!verificationIdnumber(idNumber)) tips("身份证号有误", "middle");
+ * document.title = formatDate(2024, 5, 1);
+ */
 export type PageNames = typeof names & DisplayFilterNames;

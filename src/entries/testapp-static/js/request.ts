@@ -26,4 +26,11 @@ for (const name of ["PublicLib.js", "common.js"]) {
   (document.head ?? document.documentElement).appendChild(script);
 }
 
+/**
+ * The test edition's request module: one client to the test main service; it adds PublicLib.js and common.js to the page.
+ * @example
+ * window.addEventListener("load", () => {
+ *   postRequest("api/v1/users/login", JSON.stringify({ phone, password })).then((body) => tips("登录成功"));
+ * });
+ */
 export type PageNames = typeof names & Pick<typeof kit.ctx.state, "requestflag">;
