@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { OLD_ENGINE_ENV, OLD_ENGINES } from "./test/helpers/oldEngine.ts";
 
 export default defineConfig({
   test: {
@@ -19,6 +20,18 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
+      // The same browser tests with the built-ins a floor engine lacks removed from every page. The dev
+      // shell is left out: it is a desktop tool, run in a current desktop browser, never in a web view.
+      ...Object.keys(OLD_ENGINES).map((engine) => ({
+        test: {
+          name: `old-${engine}`,
+          include: ["test/**/*.browser.test.ts"],
+          exclude: ["test/devshell/**", "node_modules/**"],
+          env: { [OLD_ENGINE_ENV]: engine },
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      })),
     ],
   },
 });
