@@ -96,7 +96,7 @@ export function joinPath(base: string, relative: string): string {
 const F = SYSTEM_SETTINGS_FILE;
 const FILE_NAME = /^[A-Za-z0-9_@.-]+$/;
 
-const RESOURCE_ROW = rowSchema<ResourceRow>({
+export const RESOURCE_ROW = rowSchema<ResourceRow>({
   Url: [
     isText,
     {
@@ -129,7 +129,7 @@ const RESOURCE_ROW = rowSchema<ResourceRow>({
 export const RESOURCE_ROW_MEMBERS = RESOURCE_ROW.members;
 
 const decimal = { expected: "a decimal integer as text", test: isDecimal };
-const MODULE_ROW = rowSchema<ModuleRow>({
+export const MODULE_ROW = rowSchema<ModuleRow>({
   Id: [decimal],
   DataId: [{ expected: "16 lower-case hexadecimal digits", test: isHex16 }],
   ModuleVersion: [decimal],
