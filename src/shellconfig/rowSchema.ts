@@ -18,7 +18,9 @@ export interface RowSchema<T> {
   readonly members: readonly (keyof T & string)[];
   /** The quick test: the row has exactly the members, in order, and every check passes. */
   accepts(value: unknown): boolean;
-  /** The row as its type; a row that fails the quick test is read again to name its first fault. */
+  /** The checked reading: the row as its type, or a `ShellConfigError` naming its first fault. */
+  check(value: unknown, file: string, path: string): T;
+  /** The quick test, and the checked reading only for a row that fails it. */
   read(value: unknown, file: string, path: string): T;
 }
 
@@ -30,21 +32,22 @@ export function rowSchema<T>(checks: RowChecks<T>): RowSchema<T> {
     for (const [m, list] of byMember) for (const c of list) if (!c.test(value[m], value)) return false;
     return true;
   };
+  const check = (value: unknown, file: string, path: string): T => {
+    const row = objectAt(value, file, path);
+    membersInOrder(row, members, file, path);
+    for (const [m, list] of byMember) {
+      for (const c of list) {
+        if (!c.test(row[m], row))
+          fail(file, `${path}.${m}`, typeof c.expected === "string" ? c.expected : c.expected(row), row[m]);
+      }
+    }
+    return row as T;
+  };
   return {
     members,
     accepts,
-    read(value, file, path) {
-      if (accepts(value)) return value as T;
-      const row = objectAt(value, file, path);
-      membersInOrder(row, members, file, path);
-      for (const [m, list] of byMember) {
-        for (const c of list) {
-          if (!c.test(row[m], row))
-            fail(file, `${path}.${m}`, typeof c.expected === "string" ? c.expected : c.expected(row), row[m]);
-        }
-      }
-      return row as T;
-    },
+    check,
+    read: (value, file, path) => (accepts(value) ? (value as T) : check(value, file, path)),
   };
 }
 

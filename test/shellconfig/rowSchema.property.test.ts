@@ -39,7 +39,7 @@ function agrees<T>(schema: RowSchema<T>, rows: readonly T[]) {
       const mutated = Object.fromEntries(entries);
       let fault: unknown;
       try {
-        schema.read(mutated, "SystemSet.txt", "row");
+        schema.check(mutated, "SystemSet.txt", "row");
       } catch (err) {
         fault = err;
       }
