@@ -10,6 +10,7 @@ import {
   type ButtonName,
   CROP_DEFAULTS,
   type CropViewOptions,
+  type CropViewParams,
   cropBox,
   type DrawRoutine,
   dialLayout,
@@ -180,7 +181,7 @@ export class CropView {
   // points it is measured from.
   private movePoints: [ControlPoint[], ControlPoint[]] = [[], []];
 
-  constructor(params: CropViewOptions) {
+  constructor(params: CropViewParams) {
     if (!params?.size || !(params.size.width > 0) || !(params.size.height > 0)) {
       throw new TypeError("CropView: options.size with a positive width and height is required");
     }
