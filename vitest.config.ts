@@ -1,5 +1,9 @@
 import { defineConfig } from "vitest/config";
 
+// The kit's browser tests run once per engine; the dev shell's end-to-end test drives Chromium only.
+const browserTests = ["test/**/*.browser.test.ts"];
+const chromiumOnly = ["test/devshell/**"];
+
 export default defineConfig({
   test: {
     projects: [
@@ -7,14 +11,25 @@ export default defineConfig({
         test: {
           name: "unit",
           include: ["test/**/*.test.ts"],
-          exclude: ["test/**/*.browser.test.ts", "node_modules/**"],
+          exclude: [...browserTests, "node_modules/**"],
           testTimeout: 30_000,
         },
       },
       {
         test: {
           name: "browser",
-          include: ["test/**/*.browser.test.ts"],
+          include: browserTests,
+          env: { KIT_ENGINE: "chromium" },
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: "webkit",
+          include: browserTests,
+          exclude: [...chromiumOnly, "node_modules/**"],
+          env: { KIT_ENGINE: "webkit" },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
