@@ -1,14 +1,16 @@
 // The built request modules of both editions, loaded into a page after a stand-in for the shell's host
 // library, exactly as the app's pages load them.
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decipherValue } from "../../src/host/cipher.ts";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
 import { testKey } from "../helpers/fakeHost.ts";
+import { closePages, openPage, type PageDriver } from "../helpers/page.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
+type W = PageWindow;
+
 let server: TestServer;
-let page: Page;
+let page: PageDriver;
 
 // The shell's stand-in: records host calls and keeps its store in memory; the cipher is the browser
 // host library's own, so the server side deciphers for real.
@@ -30,10 +32,10 @@ function settings(origin: string) {
 
 beforeAll(async () => {
   server = await startServer();
-  page = await newPage();
+  page = await openPage();
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
 beforeEach(() => {
@@ -60,7 +62,7 @@ describe("production request.js in a page", () => {
   it("sets the page-wide values at load and sends one enciphered POST end to end", async () => {
     await open("static");
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as unknown as W;
       const before = [
         w.requestflag,
         w.isWeb,
@@ -81,7 +83,7 @@ describe("production request.js in a page", () => {
     server.route("/main/", { status: 401, body: {} });
     await open("static");
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as unknown as W;
       const value = await w.getRequest("api/x", "{}");
       const during = w.responseStatus;
       await new Promise((res) => setTimeout(res, 1700));
@@ -104,7 +106,7 @@ describe("production request.js in a page", () => {
   it("sends a failed call once more and delivers the second answer", async () => {
     server.queue("/main/", { status: 500, body: {} });
     await open("static");
-    const body = await page.evaluate(() => (window as any).getRequest("api/r", '{"k":1}'));
+    const body = await page.evaluate(() => (window as unknown as W).getRequest("api/r", '{"k":1}'));
     expect(body).toMatchObject({ got: '{"k":1}' });
     const sent = server.requestsTo("/main/api/r");
     expect(sent).toHaveLength(2);
@@ -115,7 +117,7 @@ describe("production request.js in a page", () => {
     for (const prefix of ["/main/", "/act/", "/mer/", "/op/"]) server.route(prefix, { body: {}, delay: 300 });
     await open("static");
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as unknown as W;
       const calls = [w.getRequest, w.getActiveRequest, w.gethelprequest, w.getoperaterequest].map((f) =>
         f("g", "{}").then(
           () => "done",
@@ -133,7 +135,7 @@ describe("test edition request.js in a page", () => {
   it("adds the host library and helpers scripts in order, and posts without the indicator", async () => {
     await open("testapp-static");
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as unknown as W;
       const srcs = [...document.scripts]
         .map((s) => s.src.replace(location.origin, ""))
         .filter((s) => s.includes("testapp") && !s.endsWith("request.js"));
@@ -151,7 +153,7 @@ describe("test edition request.js in a page", () => {
     server.route("/main/", { status: 401, body: {} });
     await open("testapp-static");
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as unknown as W;
       const out = await w.getRequest("api/x", "{}").then(
         () => "ok",
         (e: any) => `fail:${e.response.status}`,

@@ -1,8 +1,10 @@
 // The three performance charts drawn by the built charts.js with the built echarts.js, in both editions.
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { closePages, openPage, type PageDriver } from "../helpers/page.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+
+type W = PageWindow;
 
 let server: TestServer;
 
@@ -10,7 +12,7 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
 
@@ -30,9 +32,9 @@ interface Drawn {
 }
 
 // Opaque pixels of `hex` on the canvas in the host `id`; installed in the page so waits can poll it.
-function installProbe(page: Page): Promise<unknown> {
+function installProbe(page: PageDriver): Promise<unknown> {
   return page.evaluate(() => {
-    (window as any).colourPixels = (id: string, hex: string) => {
+    (window as unknown as W).colourPixels = (id: string, hex: string) => {
       const c = document.querySelector(`#${id} canvas`) as HTMLCanvasElement | null;
       if (!c) return 0;
       const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
@@ -47,10 +49,10 @@ function installProbe(page: Page): Promise<unknown> {
 
 // Draws the three charts (the bar-and-line one with the colour arguments given), waits until `expected`
 // colours show and the bar tooltip has opened, and reads the charts back.
-async function drawAll(page: Page, colourArgs: string[], expected: [string, string][]): Promise<Drawn> {
+async function drawAll(page: PageDriver, colourArgs: string[], expected: [string, string][]): Promise<Drawn> {
   await installProbe(page);
   await page.evaluate((colourArgs) => {
-    const w = window as any;
+    const w = window as unknown as W;
     const [perf, pie, bar] = ["perf", "pie", "bar"].map((id) => document.getElementById(id) as HTMLElement);
     for (let i = 0; i < 2; i++)
       w.performanceechart(perf, [12345, 800, 123456789], ["9.1", "9.2", "9.3"], "元", ...colourArgs);
@@ -61,12 +63,12 @@ async function drawAll(page: Page, colourArgs: string[], expected: [string, stri
     w.barechart(bar, ["一月", "二月"], [5, 7], "台", "约");
     w.echarts.getInstanceByDom(bar).dispatchAction({ type: "showTip", seriesIndex: 0, dataIndex: 1 });
   }, colourArgs);
-  await page.waitForFunction(() => document.getElementById("bar")?.textContent?.includes("约7台"));
+  await page.waitFor(() => document.getElementById("bar")?.textContent?.includes("约7台"));
   for (const [id, hex] of expected) {
-    await page.waitForFunction(([id, hex]) => (window as any).colourPixels(id, hex) > 100, [id, hex]);
+    await page.waitFor(([id, hex]) => (window as unknown as W).colourPixels(id, hex) > 100, [id, hex]);
   }
   return page.evaluate(() => {
-    const w = window as any;
+    const w = window as unknown as W;
     const hosts = ["perf", "pie", "bar"].map((id) => document.getElementById(id) as HTMLElement);
     return {
       canvases: hosts.map((h) => h.querySelectorAll("canvas").length),
@@ -88,7 +90,7 @@ async function drawAll(page: Page, colourArgs: string[], expected: [string, stri
 
 describe("charts in Chromium", () => {
   it("production edition: draws the three charts once each, with the given bar colour and the bar tooltip", async () => {
-    const page = await newPage();
+    const page = await openPage();
     await page.goto(server.page("/charts.html", doc("static")));
     const r = await drawAll(
       page,
@@ -107,7 +109,7 @@ describe("charts in Chromium", () => {
   });
 
   it("test edition: its own scripts, and the bar-and-line chart keeps its fixed colours", async () => {
-    const page = await newPage();
+    const page = await openPage();
     await page.goto(server.page("/charts-test.html", doc("testapp-static")));
     const r = await drawAll(
       page,
@@ -124,10 +126,10 @@ describe("charts in Chromium", () => {
   });
 
   it("a missing host element draws nothing and throws nothing", async () => {
-    const page = await newPage();
+    const page = await openPage();
     await page.goto(server.page("/charts.html", doc("static")));
     const r = await page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as W;
       w.performanceechart(document.getElementById("absent"), [1], ["a"], "");
       w.pieechart(null, []);
       w.barechart(undefined, [], []);

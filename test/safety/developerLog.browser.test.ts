@@ -1,16 +1,18 @@
 // What reaches the developer log from the built request modules: never the session token, not even with
 // `develop` on, and never a call's parameters unless `develop` is on. Every client is driven through a
 // success, a rejected token, a server error and a reset connection while the page's console is recorded.
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { closePages, openPage, type PageDriver } from "../helpers/page.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
+
+type W = PageWindow;
 
 const TOKEN = "tok-SECRET-7f3a9c";
 const PARAM = "PARAM-MARKER-13800000000";
 
 let server: TestServer;
-let page: Page;
+let page: PageDriver;
 let logged: string[];
 
 // Records every console call with its arguments dumped deeply (objects, errors and their request
@@ -34,12 +36,12 @@ const recorder = `<script>
 
 beforeAll(async () => {
   server = await startServer();
-  page = await newPage();
+  page = await openPage();
   page.on("console", (m) => logged.push(`${m.type()}: ${m.text()}`));
   page.on("pageerror", (e) => logged.push(`pageerror: ${e.message}`));
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
 beforeEach(() => {
@@ -73,11 +75,13 @@ async function drive(develop: boolean, edition: "static" | "testapp-static"): Pr
       `<!doctype html><body>${recorder}${settings}${host}${scripts}</body>`,
     ),
   );
-  await page.waitForFunction(
-    () => typeof (window as any).PublicLib === "object" && typeof (window as any).postRequest === "function",
+  await page.waitFor(
+    () =>
+      typeof (window as unknown as W).PublicLib === "object" &&
+      typeof (window as unknown as W).postRequest === "function",
   );
   const inPage = await page.evaluate(async (param) => {
-    const w = window as any;
+    const w = window as unknown as W;
     // The page stays put: leaving it after a logout is the host's business, not what is tested here.
     w.PublicLib.Goto = () => {};
     w.PublicLib.GoBack = () => {};
