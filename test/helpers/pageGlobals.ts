@@ -1,6 +1,7 @@
 // The page-wide names of the built scripts, typed for the scripts that tests run in pages. A test adds
 // the names its own page defines: `window as unknown as PageWindow<{ calls: unknown[] }>`.
 import type { MainModule } from "../../src/backend/mainModule.ts";
+import type { CancelSource, Wrapper } from "../../src/backend/types.ts";
 import type { CropView } from "../../src/crop/CropView.ts";
 import type * as converters from "../../src/forms/converters.ts";
 import type * as formatters from "../../src/forms/formatters.ts";
@@ -36,6 +37,12 @@ export interface FormNames extends Validators, Formatters, Converters, Links, Re
   requestflag: boolean;
   activerequestflag: boolean;
   responseStatus: number;
+  source: CancelSource;
+  APPbrowser: string;
+  gethelprequest: Wrapper;
+  posthelprequest: Wrapper;
+  getoperaterequest: Wrapper;
+  postoperaterequest: Wrapper;
 }
 
 export interface KitWindow extends Window, Partial<MiniAppGlobals>, FormNames {
