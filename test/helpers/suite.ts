@@ -1,7 +1,7 @@
 // The set-up every browser test file shares: a local test server for the file, and the pages it opens
 // closed with the engine behind them when the file is done.
-import { afterAll, beforeAll } from "vitest";
-import { closePages, type OpenOptions, openPage, type PageDriver } from "./page.ts";
+import { afterAll, beforeAll, type TestContext } from "vitest";
+import { closePages, engine, type OpenOptions, openPage, type PageDriver } from "./page.ts";
 import { startServer, type TestServer } from "./server.ts";
 
 export interface Suite {
@@ -21,4 +21,14 @@ export function browserSuite(pageOptions: OpenOptions | null = {}): Suite {
     await suite.server?.stop();
   });
   return suite;
+}
+
+/** The few reasons a case cannot run on an engine; each skip names one. */
+export const CANNOT = {
+  ratio: "WebKit under WebDriver runs pages at device pixel ratio 1 only",
+} as const;
+
+/** Skips the running case on WebKit when `needed` (true unless told), saying why. */
+export function skipOnWebKit(ctx: TestContext, reason: (typeof CANNOT)[keyof typeof CANNOT], needed = true): void {
+  ctx.skip(engine === "webkit" && needed, reason);
 }

@@ -330,6 +330,9 @@ class WebKitPage implements PageDriver {
       },
     })) as { sessionId: string };
     this.session = s.sessionId;
+    // WebKit times scripts with the page's own timers, which the page clock moves: a jump of hours
+    // must not read as a script that ran too long.
+    await this.raw("POST", "/timeouts", { script: 2 ** 31 - 1 });
     const width = this.o.width ?? 375;
     const height = this.o.height ?? 667;
     const scripts = [kitInit(this.o.screen ?? { width, height })];
@@ -568,6 +571,7 @@ class WebKitPage implements PageDriver {
   };
 
   async close(): Promise<void> {
+    if (!this.session) return;
     this.removeScripts();
     try {
       await this.raw("DELETE", "");
