@@ -1,8 +1,8 @@
 // The three performance charts drawn by the built charts.js with the built echarts.js, in both editions.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closePages, openPage, type PageDriver } from "../helpers/page.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
 import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
 
 type W = PageWindow;
 

@@ -29,6 +29,10 @@ export const CANNOT = {
 } as const;
 
 /** Skips the running case on WebKit when `needed` (true unless told), saying why. */
-export function skipOnWebKit(ctx: TestContext, reason: (typeof CANNOT)[keyof typeof CANNOT], needed = true): void {
+export function skipOnWebKit(
+  ctx: TestContext,
+  reason: (typeof CANNOT)[keyof typeof CANNOT],
+  needed = true,
+): void {
   ctx.skip(engine === "webkit" && needed, reason);
 }
