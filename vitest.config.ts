@@ -7,10 +7,8 @@ const chromiumOnly = ["test/devshell/**"];
 const notOnDriverYet = [
   "test/crop/**",
   "test/forms/lineCanvas.browser.test.ts",
-  "test/forms/charts.browser.test.ts",
   "test/MiniApp/**",
   "test/safety/cropMarkup.browser.test.ts",
-  "test/safety/developerLog.browser.test.ts",
 ];
 
 export default defineConfig({

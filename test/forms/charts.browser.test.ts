@@ -1,20 +1,25 @@
 // The three performance charts drawn by the built charts.js with the built echarts.js, in both editions.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closePages, openPage, type PageDriver } from "../helpers/page.ts";
+import { describe, expect, it } from "vitest";
+import type * as charts from "../../src/forms/charts.ts";
+import { openPage, type PageDriver } from "../helpers/page.ts";
 import type { PageWindow } from "../helpers/pageGlobals.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-type W = PageWindow;
+type ChartOption = { series: { type: string }[]; legend: { data: string[] }[] };
+type W = PageWindow<{
+  colourPixels(id: string, hex: string): number;
+  performanceechart: typeof charts.performanceechart;
+  pieechart: typeof charts.pieechart;
+  barechart: typeof charts.barechart;
+  echarts: {
+    getInstanceByDom(el: HTMLElement): {
+      getOption(): ChartOption;
+      dispatchAction(a: Record<string, unknown>): void;
+    };
+  };
+}>;
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closePages();
-  await server.stop();
-});
+const t = browserSuite(null);
 
 // charts.js comes first: the builders look the renderer up when they draw, not when they load.
 const doc = (root: string) => `<!doctype html><body style="margin:0">
@@ -76,7 +81,7 @@ async function drawAll(page: PageDriver, colourArgs: string[], expected: [string
         w.echarts
           .getInstanceByDom(h)
           .getOption()
-          .series.map((s: any) => s.type),
+          .series.map((s) => s.type),
       ),
       colours: {
         defaultBar: w.colourPixels("perf", "#fec1b4"),
@@ -88,10 +93,10 @@ async function drawAll(page: PageDriver, colourArgs: string[], expected: [string
   });
 }
 
-describe("charts in Chromium", () => {
+describe("charts in the browser", () => {
   it("production edition: draws the three charts once each, with the given bar colour and the bar tooltip", async () => {
     const page = await openPage();
-    await page.goto(server.page("/charts.html", doc("static")));
+    await page.goto(t.server.page("/charts.html", doc("static")));
     const r = await drawAll(
       page,
       ["#00aa00"],
@@ -105,12 +110,12 @@ describe("charts in Chromium", () => {
     // A few anti-aliased edge pixels may blend into the default shade; no bar is drawn in it.
     expect(r.colours.defaultBar).toBeLessThan(r.colours.givenBar / 100);
     expect(r.names).toEqual(["线形图（单位 元）", "柱状图（单位 元）"]);
-    await page.context().close();
+    await page.close();
   });
 
   it("test edition: its own scripts, and the bar-and-line chart keeps its fixed colours", async () => {
     const page = await openPage();
-    await page.goto(server.page("/charts-test.html", doc("testapp-static")));
+    await page.goto(t.server.page("/charts-test.html", doc("testapp-static")));
     const r = await drawAll(
       page,
       ["#00aa00", "#00aa00", "#00aa00"],
@@ -122,12 +127,12 @@ describe("charts in Chromium", () => {
     expect(r.canvases).toEqual([1, 1, 1]);
     expect(r.seriesTypes).toEqual([["bar", "line"], ["pie"], ["bar"]]);
     expect(r.colours.givenBar).toBe(0);
-    await page.context().close();
+    await page.close();
   });
 
   it("a missing host element draws nothing and throws nothing", async () => {
     const page = await openPage();
-    await page.goto(server.page("/charts.html", doc("static")));
+    await page.goto(t.server.page("/charts.html", doc("static")));
     const r = await page.evaluate(() => {
       const w = window as unknown as W;
       w.performanceechart(document.getElementById("absent"), [1], ["a"], "");
@@ -136,6 +141,6 @@ describe("charts in Chromium", () => {
       return document.querySelectorAll("canvas").length;
     });
     expect(r).toBe(0);
-    await page.context().close();
+    await page.close();
   });
 });
