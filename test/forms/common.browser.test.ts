@@ -134,7 +134,7 @@ describe("helpers that need a real page", () => {
       const w = window as unknown as W;
       const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
       const url: string = await w.FileToBase64(new Blob([bytes], { type: "image/png" }));
-      const back = new Uint8Array(await w.dataURLtoBlob(url).arrayBuffer());
+      const back = new Uint8Array(await new Response(w.dataURLtoBlob(url)).arrayBuffer());
       const file = w.blobToFile(w.dataURLtoBlob(url), "a.png");
       return {
         prefix: url.slice(0, 22),

@@ -2,6 +2,7 @@
 // CDP's Input.dispatchTouchEvent, playwright's clock and dialog handler.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { chromiumLaunchOptions } from "../../scripts/chromium-path.mjs";
+import { applyOldEngine } from "./oldEngine.ts";
 import {
   type Clock,
   type Dialog,
@@ -164,5 +165,7 @@ export async function openChromiumPage(o: OpenOptions): Promise<PageDriver> {
     userAgent: o.userAgent,
     timezoneId: o.timeZone,
   });
+  // In an old-engine mode, the built-ins that engine lacks go before any script of the page.
+  await applyOldEngine(context);
   return new ChromiumPage(await context.newPage(), context).init(o);
 }
