@@ -142,9 +142,9 @@ describe("test edition request.js in a page", () => {
 
   it("lends its client to the grey-release probe of the common.js it adds", async () => {
     await open("testapp-static");
-    const body = await page.evaluate(() => (window as any).GrayScaleTest());
+    const body = await t.page.evaluate(() => (window as unknown as W).GrayScaleTest());
     expect(body).toEqual({ got: "{}", auth: "Bearer tok-9" });
-    expect(server.requestsTo("/main/api/v1/users/userIdforgraytest")).toHaveLength(1);
+    expect(t.server.requestsTo("/main/api/v1/users/userIdforgraytest")).toHaveLength(1);
   });
 
   it("goes back with Level 0 on a 401 and never retries", async () => {

@@ -1,5 +1,6 @@
 // The page-wide names of the built scripts, typed for the scripts that tests run in pages. A test adds
 // the names its own page defines: `window as unknown as PageWindow<{ calls: unknown[] }>`.
+import type { GrayScaleTest } from "../../src/backend/grayScale.ts";
 import type { MainModule } from "../../src/backend/mainModule.ts";
 import type { CancelSource, Wrapper } from "../../src/backend/types.ts";
 import type { CropView } from "../../src/crop/CropView.ts";
@@ -11,7 +12,6 @@ import type { throttle } from "../../src/forms/throttle.ts";
 import type { tips } from "../../src/forms/tips.ts";
 import type * as validators from "../../src/forms/validators.ts";
 import type { PatternPad } from "../../src/gesture/PatternPad.ts";
-import type { GrayScaleTest } from "../../src/host/environmentPage.ts";
 import type * as links from "../../src/host/links.ts";
 import type { PublicLibApi } from "../../src/host/PublicLib.ts";
 import type { MiniAppGlobals } from "../../src/MiniApp/types.ts";
