@@ -121,8 +121,11 @@ function indexPage(entries) {
 export function apiReference(root, program = sourceProgram(root)) {
   const entries = readPageNames(program, root);
   const pages = new Map([["README.md", indexPage(entries)]]);
+  // A type from a package prints with the checkout's absolute path, which differs between checkouts.
+  const modules = `${join(root, "node_modules")}/`;
   for (const entry of entries) {
-    pages.set(entry.script.replace(/\.js$/, ".md"), scriptPage(entry, readRecords(program, entry)));
+    const text = scriptPage(entry, readRecords(program, entry));
+    pages.set(entry.script.replace(/\.js$/, ".md"), text.split(modules).join(""));
   }
   return pages;
 }

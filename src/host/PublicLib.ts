@@ -1,6 +1,8 @@
 // The contract with the shell's host page library: what the kit calls on the page-wide `PublicLib`.
 // The shell injects its own object; the browser implementation in browserHost.ts stands in elsewhere.
 
+import { pageName } from "../base/names.ts";
+
 /** Keys of the host's text store that the kit reads or writes. */
 export const STORE_KEYS = [
   "userId",
@@ -60,7 +62,7 @@ export interface PublicLibApi {
 
 /** The page-wide host library, read at every call so that a shell or a test may replace it. */
 export function host(): PublicLibApi {
-  const lib = (globalThis as { PublicLib?: PublicLibApi }).PublicLib;
+  const lib = pageName<PublicLibApi>("PublicLib");
   if (!lib) throw new Error("PublicLib is not loaded: load the host library before the kit's scripts");
   return lib;
 }
