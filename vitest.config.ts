@@ -14,7 +14,6 @@ const notOnDriverYet = [
   "test/gesture/destroy.browser.test.ts",
   "test/MiniApp/**",
   "test/safety/cropMarkup.browser.test.ts",
-  "test/types/pageNames.browser.test.ts",
 ];
 
 export default defineConfig({

@@ -4,11 +4,11 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import ts from "typescript";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { distDir, startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openPage, type PageDriver } from "../helpers/page.ts";
+import { distDir, type TestServer } from "../helpers/server.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
 const pages = fileURLToPath(new URL("../../lib/pages/", import.meta.url));
 /** Scripts that others need at load; the rest follow in name order. */
@@ -60,7 +60,7 @@ function editions(): Map<string, { script: string; declared: string[] }[]> {
  * served under a folder of its own name, and a script it adds to the page from its folder (the test
  * edition's request.js adds PublicLib.js and common.js) gets an empty answer: that one counts as its own.
  */
-async function definedNames(page: Page, scripts: string[]): Promise<Record<string, string[]>> {
+async function definedNames(page: PageDriver, scripts: string[]): Promise<Record<string, string[]>> {
   const added: Record<string, string[]> = {};
   for (const script of scripts) {
     added[script] = await page.evaluate(
@@ -97,17 +97,10 @@ function serveOwn(server: TestServer): void {
   });
 }
 
-let server: TestServer;
+const suite = browserSuite(null);
 const found = editions();
 
-beforeAll(async () => {
-  server = await startServer();
-  serveOwn(server);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+beforeAll(() => serveOwn(suite.server));
 
 describe("page-wide names of the built scripts", () => {
   it("covers three editions", () => {
@@ -116,17 +109,16 @@ describe("page-wide names of the built scripts", () => {
 
   it.each([...found.keys()])("%s: each script defines exactly the names it declares", async (edition) => {
     const list = found.get(edition) ?? [];
-    const page = await newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const page = await openPage();
     await page.goto(
-      server.page(`/names-${edition}.html`, "<!doctype html><html><head></head><body></body></html>"),
+      suite.server.page(`/names-${edition}.html`, "<!doctype html><html><head></head><body></body></html>"),
     );
     const defined = await definedNames(
       page,
       list.map((s) => s.script),
     );
-    await page.context().close();
+    const errors = (await page.messages()).filter((m) => m.type === "pageerror");
+    await page.close();
     expect(errors).toEqual([]);
     expect(defined).toEqual(Object.fromEntries(list.map((s) => [s.script, s.declared])));
   });
