@@ -10,6 +10,7 @@ import {
   type ButtonName,
   CROP_DEFAULTS,
   type CropViewOptions,
+  type CropViewParams,
   cropBox,
   type DrawRoutine,
   dialLayout,
@@ -208,7 +209,7 @@ export class CropView {
   /** The touches the gesture follows from its start to its end; none for the mouse. */
   private tracked: number[] = [];
 
-  constructor(params: CropViewOptions) {
+  constructor(params: CropViewParams) {
     if (!params?.size || !(params.size.width > 0) || !(params.size.height > 0)) {
       throw new TypeError("CropView: options.size with a positive width and height is required");
     }
