@@ -15,6 +15,7 @@ import {
   type ButtonName,
   CROP_DEFAULTS,
   type CropViewOptions,
+  type CropViewParams,
   cropBox,
   type DrawRoutine,
   type PictureSource,
@@ -137,7 +138,7 @@ export class CropView {
   );
   private shown: ContentTransform | undefined;
 
-  constructor(params: CropViewOptions) {
+  constructor(params: CropViewParams) {
     if (!params?.size || !(params.size.width > 0) || !(params.size.height > 0)) {
       throw new TypeError("CropView: options.size with a positive width and height is required");
     }

@@ -14,34 +14,65 @@ export interface Offset {
   left?: number;
 }
 
+/** The options of the crop view; every field falls back to its default in CROP_DEFAULTS. */
 export interface CropViewOptions {
+  /** Text of the title line, inserted as markup: pass only the page's own text. */
   title?: string;
+  /** Whether the view is shown once built. */
   visible?: boolean;
+  /** Animate the end-of-gesture correction step by step. */
   debug?: boolean;
+  /** Element that receives the view and hears its gestures; the document body by default. */
   $container?: HTMLElement;
+  /** The picture to load at once. */
   src?: PictureSource;
+  /** The result's size in output pixels. */
   size?: Size;
+  /** Shift of the crop box from the display area's centre, view pixels; positive moves it up and left. */
   positionOffset?: Offset;
+  /** The largest share of the display area's width or height that the crop box may take. */
   cropSizePercent?: number;
+  /** Border width, cover-surface pixels. */
   borderWidth?: number;
+  /** Colour of the border and the corner marks. */
   borderColor?: string;
+  /** Arm length of the corner marks, cover-surface pixels; 0 draws none. */
   boldCornerLen?: number;
+  /** Tint outside the crop box. */
   coverColor?: string;
+  /** Draws the cover surface (tint, border, marks). */
   borderDraw?: DrawRoutine;
+  /** Runs after borderDraw, for auxiliary lines. */
   coverDraw?: DrawRoutine;
+  /** The buttons to show; they are always laid out in one fixed order. */
   funcBtns?: ButtonName[];
+  /** Receives the result surface after a crop. */
   cropCallback?: (result: HTMLCanvasElement) => void;
+  /** Told that the user closed the view. */
   closeCallback?: () => void;
+  /** Receives the source text of each picture that starts loading. */
   uploadCallback?: (src: string) => void;
+  /** Show the zoom slider. */
   scaleSlider?: boolean;
+  /** Output scale at the zoom slider's right end; 0 also gives 1. */
   maxScale?: number;
+  /** Show the rotation dial. */
   rotateSlider?: boolean;
+  /** First tick of the dial, degrees (whole, at most 0). */
   startAngle?: number;
+  /** Last tick of the dial, degrees (whole, at least 0). */
   endAngle?: number;
+  /** Degrees between the dial's ticks. */
   gapAngle?: number;
+  /** Width of one dial tick, view pixels (at least 40.5). */
   lineationItemWidth?: number;
   /** Largest buffer of the content surface, in pixels (iOS refuses to draw on larger canvases). */
   maxCanvasPixels?: number;
+}
+
+/** The options a page creates the view with: all optional but the result's size. */
+export interface CropViewParams extends CropViewOptions {
+  size: Size;
 }
 
 /** Every option but the container, the source and the size, as the view holds it once merged. */

@@ -1,6 +1,8 @@
 // Deployment settings: read from settings/kit.json at build time, overridable per page through
 // `window.KIT_SETTINGS` (defined before request.js loads). Fields left out keep the built value.
 
+import { pageName } from "../base/names.ts";
+
 export interface KitSettings {
   productionEnvironment: boolean;
   develop: boolean;
@@ -61,7 +63,7 @@ export const BUILT_SETTINGS: KitSettings =
 
 /** Merges a page's overrides over the built settings; absent fields keep the built value. */
 export function resolveSettings(
-  overrides: PageSettings | undefined = (globalThis as { KIT_SETTINGS?: PageSettings }).KIT_SETTINGS,
+  overrides: PageSettings | undefined = pageName<PageSettings>("KIT_SETTINGS"),
   base: KitSettings = BUILT_SETTINGS,
 ): KitSettings {
   const o = overrides ?? {};

@@ -33,7 +33,7 @@ window.storedJpeg = async function (w, h, o, seg) {
   x.setTransform(d/det, -b/det, -c/det, a/det, (c*f - d*e)/det, (b*e - a*f)/det);
   x.drawImage(quadrants(w, h), 0, 0);
   var blob = await new Promise(function (r) { s.toBlob(r, "image/jpeg", 0.95); });
-  var bytes = new Uint8Array(await blob.arrayBuffer());
+  var bytes = new Uint8Array(await new Response(blob).arrayBuffer());
   if (!seg) return bytes;
   var out = new Uint8Array(bytes.length + seg.length);
   out.set(bytes.subarray(0, 2), 0); out.set(seg, 2); out.set(bytes.subarray(2), 2 + seg.length);
@@ -132,7 +132,9 @@ export async function touches(page: Page): Promise<Touch> {
 export function fields<K extends string>(page: Page, names: K[]): Promise<Record<K, any>> {
   return page.evaluate((ns) => {
     const v = (window as any).view;
-    return Object.fromEntries(ns.map((n) => [n, v[n]]));
+    const out: Record<string, unknown> = {};
+    for (const n of ns) out[n] = v[n];
+    return out;
   }, names) as Promise<Record<K, any>>;
 }
 

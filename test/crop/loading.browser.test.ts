@@ -59,7 +59,12 @@ describe("the picture set last wins", () => {
         // Once every read is done, whatever a dropped picture would have started is under way too.
         await w.readsDone();
         await w.view.loading;
-        return { shown, later: w.view.contentWidth, uploads: w.calls.length, last: w.calls.at(-1)[1] };
+        return {
+          shown,
+          later: w.view.contentWidth,
+          uploads: w.calls.length,
+          last: w.calls[w.calls.length - 1][1],
+        };
       },
       [first, second] as const,
     );

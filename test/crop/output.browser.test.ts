@@ -219,7 +219,7 @@ describe("bad input and competing loads", () => {
       await w.view.loading;
     });
     expect(await sameImage()).toBe(true);
-    expect(await page.evaluate(() => (window as any).calls.at(-1))).toEqual([
+    expect(await page.evaluate(() => (window as any).calls.slice(-1)[0])).toEqual([
       "upload",
       "data:image/png;base64,",
     ]);

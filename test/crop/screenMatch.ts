@@ -69,7 +69,11 @@ export async function expectResultMatchesScreen(
       const v = (window as any).view;
       v.getCropImage();
       const res = v.$resultCanvas as HTMLCanvasElement;
-      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const img = new Image();
+      await new Promise((loaded) => {
+        img.onload = loaded;
+        img.src = `data:image/png;base64,${b64}`;
+      });
       const c = document.createElement("canvas");
       c.width = img.width;
       c.height = img.height;

@@ -127,9 +127,9 @@ describe("the packed package", () => {
     writeFileSync(
       join(project, "module.ts"),
       [
-        `import { CropView, type CropViewOptions } from "${manifest.name}/crop";`,
+        `import { CropView, type CropViewOptions, type CropViewParams } from "${manifest.name}/crop";`,
         `import { readPageTable } from "${manifest.name}/shellconfig";`,
-        "const options: CropViewOptions = { size: { width: 100, height: 100 } };",
+        "const options: CropViewParams = { size: { width: 100, height: 100 } };",
         "export const view = new CropView(options);",
         "export const table = readPageTable;",
         "// @ts-expect-error not an option of the crop view",
