@@ -7,10 +7,7 @@ const browserTests = ["test/**/*.browser.test.ts"];
 const chromiumOnly = ["test/devshell/**", "test/floor/**"];
 // Browser tests still speaking to playwright directly, not yet through the page driver.
 const notOnDriverYet = [
-  "test/forms/lineCanvas.browser.test.ts",
-  "test/forms/lineCanvas.destroy.browser.test.ts",
   "test/forms/Time.browser.test.ts",
-  "test/gesture/destroy.browser.test.ts",
   "test/MiniApp/**",
   "test/types/pageNames.browser.test.ts",
 ];
