@@ -8,7 +8,6 @@ const chromiumOnly = ["test/devshell/**", "test/floor/**"];
 // Browser tests still speaking to playwright directly, not yet through the page driver.
 const notOnDriverYet = [
   "test/forms/Time.browser.test.ts",
-  "test/MiniApp/**",
   "test/types/pageNames.browser.test.ts",
 ];
 

@@ -5,6 +5,7 @@ import { chromiumLaunchOptions } from "../../scripts/chromium-path.mjs";
 import { applyOldEngine } from "./oldEngine.ts";
 import {
   type Clock,
+  type Cookie,
   type Dialog,
   type FileToSet,
   type Mouse,
@@ -147,6 +148,11 @@ class ChromiumPage implements PageDriver {
 
   screenshot(clip: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
     return this.page.screenshot({ clip });
+  }
+
+  async cookies(): Promise<Cookie[]> {
+    const url = this.page.url();
+    return (await this.context.cookies(url)).map(({ name, value, path, expires }) => ({ name, value, path, expires }));
   }
 
   async messages(): Promise<PageMessage[]> {

@@ -48,6 +48,14 @@ export interface PageMessage {
   text: string;
 }
 
+export interface Cookie {
+  name: string;
+  value: string;
+  path: string;
+  /** Seconds since 1970; -1 for a session cookie. */
+  expires: number;
+}
+
 export interface Touchscreen {
   /** Puts fingers down: those not down yet press, the rest move there. */
   start(points: Pt[]): Promise<void>;
@@ -110,6 +118,8 @@ export interface PageDriver {
   setFiles(selector: string, files: FileToSet[]): Promise<void>;
   /** What the screen shows in the viewport rectangle, as PNG bytes at the page's ratio. */
   screenshot(clip: { x: number; y: number; width: number; height: number }): Promise<Buffer>;
+  /** The cookies the current document's site has. */
+  cookies(): Promise<Cookie[]>;
   /** Console messages and uncaught errors of the current document, in order. */
   messages(): Promise<PageMessage[]>;
   readonly clock: Clock;

@@ -4,10 +4,12 @@
 // the ratio at 1, so the page runs in an iframe of its viewport's size at the top left; commands run
 // in that frame. Touches are WebKit's own TouchEvents (document.createTouch and initTouchEvent).
 import { type ChildProcess, spawn } from "node:child_process";
+import http from "node:http";
 import { createServer } from "node:net";
 import { addDocumentScript } from "./documentScripts.ts";
 import {
   type Clock,
+  type Cookie,
   type Dialog,
   type FileToSet,
   type Mouse,
@@ -83,6 +85,30 @@ process.once("exit", () => {
 
 export async function stopDrivers(): Promise<void> {
   for (const d of idle.splice(0)) kill(d);
+  const h = await harness;
+  harness = null;
+  await new Promise((r) => h?.close(r));
+}
+
+// The window's own page, which holds the page's frame. It is served from 127.0.0.1 like the test pages,
+// so that the frame is on the same site as the window: WebKit keeps no cookies for a frame of another
+// site.
+let harness: Promise<http.Server> | null = null;
+
+function harnessOrigin(): Promise<string> {
+  harness ??= new Promise((resolve) => {
+    const s = http.createServer((req, res) => {
+      const q = new URL(req.url ?? "/", "http://127.0.0.1").searchParams;
+      const [w, h] = [Number(q.get("w")), Number(q.get("h"))];
+      const name = (q.get("name") ?? "").replace(/[^\w-]/g, "");
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end(
+        `<!doctype html><body style="margin:0;overflow:hidden"><iframe id="page" name="${name}" style="border:0;display:block;width:${w}px;height:${h}px"></iframe></body>`,
+      );
+    });
+    s.listen(0, "127.0.0.1", () => resolve(s));
+  });
+  return harness.then((s) => `http://127.0.0.1:${(s.address() as { port: number }).port}`);
 }
 
 class WebDriverError extends Error {
@@ -357,8 +383,8 @@ class WebKitPage implements PageDriver {
     this.removeScripts = addDocumentScript(
       `if (window.name === ${JSON.stringify(name)}) {\n${scripts.join("\n")}\n}`,
     );
-    const harness = `<!doctype html><body style="margin:0;overflow:hidden"><iframe id="page" name="${name}" style="border:0;display:block;width:${width}px;height:${height}px"></iframe></body>`;
-    await this.cmd("POST", "/url", { url: `data:text/html,${encodeURIComponent(harness)}` });
+    const top = `${await harnessOrigin()}/?w=${width}&h=${height}&name=${name}`;
+    await this.cmd("POST", "/url", { url: top });
     this.frame = await this.cmd("POST", "/element", { using: "css selector", value: "#page" });
     for (const c of this.o.cookies ?? []) {
       await this.goto(new URL("/favicon.ico", c.url).href);
@@ -618,6 +644,11 @@ class WebKitPage implements PageDriver {
       [whole, clip] as const,
     );
     return Buffer.from(part, "base64");
+  }
+
+  async cookies(): Promise<Cookie[]> {
+    const all = (await this.cmd("GET", "/cookie")) as { name: string; value: string; path?: string; expiry?: number }[];
+    return all.map((c) => ({ name: c.name, value: c.value, path: c.path ?? "/", expires: c.expiry ?? -1 }));
   }
 
   messages(): Promise<PageMessage[]> {
