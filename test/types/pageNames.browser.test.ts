@@ -2,13 +2,14 @@
 // `window` exactly the names that lib/pages/<script>.d.ts declares. A name the script gains that the
 // declarations lack, or a declared name the script no longer defines, fails here.
 import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import ts from "typescript";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { describe, expect, it } from "vitest";
+import { openPage, type PageDriver } from "../helpers/page.ts";
+import { distDir } from "../helpers/server.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
 const pages = fileURLToPath(new URL("../../lib/pages/", import.meta.url));
 /** Scripts that others need at load; the rest follow in name order. */
@@ -56,7 +57,7 @@ function editions(): Map<string, { script: string; declared: string[] }[]> {
 }
 
 /** Loads the scripts one after another and gives the names each one added to `window`. */
-async function definedNames(page: Page, scripts: string[]): Promise<Record<string, string[]>> {
+async function definedNames(page: PageDriver, scripts: string[]): Promise<Record<string, string[]>> {
   const added: Record<string, string[]> = {};
   for (const script of scripts) {
     added[script] = await page.evaluate(async (src) => {
@@ -76,16 +77,8 @@ async function definedNames(page: Page, scripts: string[]): Promise<Record<strin
   return added;
 }
 
-let server: TestServer;
+const t = browserSuite(null);
 const found = editions();
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
 
 describe("page-wide names of the built scripts", () => {
   it("covers three editions", () => {
@@ -94,22 +87,23 @@ describe("page-wide names of the built scripts", () => {
 
   it.each([...found.keys()])("%s: each script defines exactly the names it declares", async (edition) => {
     const list = found.get(edition) ?? [];
-    const page = await newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const page = await openPage();
     // The test edition's request.js adds PublicLib.js and common.js itself; those are counted as their
     // own scripts here, so only the loads this test asks for (marked "?own") go through.
-    await page.route(/\.js(\?.*)?$/, (route) =>
-      route.request().url().endsWith("?own") ? route.continue() : route.abort(),
+    t.server.route("/", async (req) =>
+      req.url.endsWith("?own")
+        ? { body: await readFile(join(distDir, req.path)), headers: { "content-type": "text/javascript" } }
+        : { status: 404, body: "" },
     );
     await page.goto(
-      server.page(`/names-${edition}.html`, "<!doctype html><html><head></head><body></body></html>"),
+      t.server.page(`/names-${edition}.html`, "<!doctype html><html><head></head><body></body></html>"),
     );
     const defined = await definedNames(
       page,
       list.map((s) => s.script),
     );
-    await page.context().close();
+    const errors = (await page.messages()).filter((m) => m.type === "pageerror");
+    await page.close();
     expect(errors).toEqual([]);
     expect(defined).toEqual(Object.fromEntries(list.map((s) => [s.script, s.declared])));
   });
