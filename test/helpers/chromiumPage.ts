@@ -152,7 +152,12 @@ class ChromiumPage implements PageDriver {
 
   async cookies(): Promise<Cookie[]> {
     const url = this.page.url();
-    return (await this.context.cookies(url)).map(({ name, value, path, expires }) => ({ name, value, path, expires }));
+    return (await this.context.cookies(url)).map(({ name, value, path, expires }) => ({
+      name,
+      value,
+      path,
+      expires,
+    }));
   }
 
   async messages(): Promise<PageMessage[]> {

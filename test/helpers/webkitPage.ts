@@ -647,7 +647,12 @@ class WebKitPage implements PageDriver {
   }
 
   async cookies(): Promise<Cookie[]> {
-    const all = (await this.cmd("GET", "/cookie")) as { name: string; value: string; path?: string; expiry?: number }[];
+    const all = (await this.cmd("GET", "/cookie")) as {
+      name: string;
+      value: string;
+      path?: string;
+      expiry?: number;
+    }[];
     return all.map((c) => ({ name: c.name, value: c.value, path: c.path ?? "/", expires: c.expiry ?? -1 }));
   }
 
