@@ -14,6 +14,8 @@ export interface LineCanvasOptions {
   /** Stroke width in display pixels. */
   linewidth?: number;
   color?: string;
+  /** A page may hand the pad fields of its own; each lands on the pad as it is. */
+  [field: string]: unknown;
 }
 
 export const LINE_CANVAS_DEFAULTS = { linewidth: 5, color: "#000000" };
@@ -38,6 +40,8 @@ export class lineCanvas {
   private _holder: SignRecord;
 
   constructor(options: LineCanvasOptions, holder: SignRecord = Sign) {
+    // Every field of the record is copied onto the pad; the known ones then fall back to defaults.
+    Object.assign(this, options);
     this.el = options.el;
     this.clearEl = options.clearEl;
     this.saveEl = options.saveEl;

@@ -36,8 +36,9 @@ export function createBrowserHost(settings: KitSettings, win: Window = window): 
     },
     GoBack(record: GoBackRecord) {
       const level = Number(record?.Level ?? 1);
-      // -1 leaves the signed-in pages: in a browser that is the login page.
-      if (level < 0) win.location.href = pageUrl("user-login");
+      // -1 (a forced logout) and 0 (a rejected token in the test edition) leave the signed-in pages:
+      // in a browser that is the login page.
+      if (level <= 0) win.location.href = pageUrl("user-login");
       else if (level > 0) win.history.go(-level);
     },
     JumpMiniApp(record: MiniAppRecord) {

@@ -3,6 +3,7 @@ import { lineCanvas, startSignPad } from "../../../forms/lineCanvas.ts";
 import { Sign } from "../../../forms/sign.ts";
 
 Object.assign(window, { lineCanvas, Sign });
-window.onload = () => {
+// A listener rather than `window.onload`, which would take the place of a handler the page set.
+window.addEventListener("load", () => {
   startSignPad(document);
-};
+});
