@@ -45,7 +45,9 @@ export async function build({ quiet = false } = {}) {
         target: "es2017",
         minify: true,
         legalComments: "none",
-        charset: "utf8",
+        // Escapes for every non-ASCII character: a page in another encoding (GBK, say) loads the
+        // scripts, served without a charset as local files are, in its own encoding.
+        charset: "ascii",
         define: {
           __KIT_SETTINGS__: JSON.stringify(pageSettings),
           __HOST_SETTINGS__: rel.endsWith("/PublicLib.js") ? JSON.stringify(hostSettings) : "undefined",
