@@ -1,6 +1,7 @@
 // request.js of the test edition: one client to the test main service. It adds the host library's
 // script and then the form and display helpers' script to the page, from its own folder.
 import { createTestEditionModule } from "../../../backend/mainModule.ts";
+import { addEditionScripts } from "../../../host/editionScripts.ts";
 import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
 
 const kit = createTestEditionModule();
@@ -13,12 +14,4 @@ definePageNames({
   PendingRequestRegistry: kit.registry,
 });
 
-const self = document.currentScript as HTMLScriptElement | null;
-const folder = self?.src ? self.src.replace(/[^/]*$/, "") : "";
-for (const name of ["PublicLib.js", "common.js"]) {
-  const script = document.createElement("script");
-  script.src = folder + name;
-  // Added scripts run in the order added, as the page's own tags would.
-  script.async = false;
-  (document.head ?? document.documentElement).appendChild(script);
-}
+addEditionScripts(document, document.currentScript as HTMLScriptElement | null);
