@@ -4,7 +4,9 @@
 import { pageName } from "../base/names.ts";
 
 export interface KitSettings {
+  /** The production services (true) or their test URLs. */
   productionEnvironment: boolean;
+  /** Development: request parameters go to the developer log; `isWeb`, `bottomtabisshow` and `toptitleisshow` start with its value. */
   develop: boolean;
   mainBaseUrl: string;
   mainTestBaseUrl: string;
@@ -12,7 +14,9 @@ export interface KitSettings {
   activityTestBaseUrl: string;
   merivoBaseUrl: string;
   operateBaseUrl: string;
+  /** The page server's address. */
   host: string;
+  /** The object store's address. */
   ossHost: string;
   /** Folder of the page documents on the page server (browser host library). */
   pageServer: string;
