@@ -3,8 +3,12 @@
 // The browser host library's own settings (cipher key, page server) are apart, in hostSettings.ts,
 // so that they stand only in the script that uses them.
 
+import { pageName } from "../base/names.ts";
+
 export interface KitSettings {
+  /** The production services (true) or their test URLs. */
   productionEnvironment: boolean;
+  /** Development: request parameters go to the developer log; `isWeb`, `bottomtabisshow` and `toptitleisshow` start with its value. */
   develop: boolean;
   mainBaseUrl: string;
   mainTestBaseUrl: string;
@@ -12,7 +16,9 @@ export interface KitSettings {
   activityTestBaseUrl: string;
   merivoBaseUrl: string;
   operateBaseUrl: string;
+  /** The page server's address. */
   host: string;
+  /** The object store's address. */
   ossHost: string;
 }
 
@@ -53,7 +59,7 @@ export const BUILT_SETTINGS: KitSettings =
 
 /** Merges a page's overrides over the built settings; absent fields keep the built value. */
 export function resolveSettings(
-  overrides: PageSettings | undefined = (globalThis as { KIT_SETTINGS?: PageSettings }).KIT_SETTINGS,
+  overrides: PageSettings | undefined = pageName<PageSettings>("KIT_SETTINGS"),
   base: KitSettings = BUILT_SETTINGS,
 ): KitSettings {
   const o = overrides ?? {};
