@@ -6,7 +6,6 @@ import { createBrowserHost } from "../../../host/browserHost.ts";
 import { BUILT_HOST_SETTINGS } from "../../../host/hostSettings.ts";
 import type { PublicLibApi } from "../../../host/PublicLib.ts";
 
-
 if (!pageName("PublicLib")) definePageNames({ PublicLib: createBrowserHost(BUILT_HOST_SETTINGS) });
 
 /**

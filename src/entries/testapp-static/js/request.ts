@@ -1,9 +1,9 @@
 // request.js of the test edition: one client to the test main service. It adds the host library's
 // script and then the form and display helpers' script to the page, from its own folder.
 import { createTestEditionModule } from "../../../backend/mainModule.ts";
-import { addEditionScripts } from "../../../host/editionScripts.ts";
 import { SHARED_BACKEND_NAME, type SharedBackend } from "../../../backend/sharedClient.ts";
 import { defineLive, definePageNames } from "../../../base/names.ts";
+import { addEditionScripts } from "../../../host/editionScripts.ts";
 
 const kit = createTestEditionModule();
 defineLive(kit.ctx.state, "requestflag");
