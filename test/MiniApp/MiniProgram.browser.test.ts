@@ -381,18 +381,22 @@ describe("browser group", () => {
     expect(await run(page, "MiniAppGetUserInfo")).toEqual({ result: { id: 7, name: "Li" } });
   });
 
-  it("opens a mini-app page beside the current one and goes back by the count", async () => {
+  it("opens a mini-app page in place of the current one and goes back by the count", async () => {
     const page = await open("web");
-    for (const name of ["a", "b", "c", "detail"]) {
-      await run(page, "MiniAppGoto", { Url: name });
-      await page.waitForUrl(`/mini/app/${name}.html`);
-    }
-    await run(page, "MiniAppGoBack", 2);
-    await page.waitForUrl("/mini/app/b.html");
-    await run(page, "MiniAppGoBack");
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await run(page, "MiniAppGoto", { Url: "a" });
     await page.waitForUrl("/mini/app/a.html");
+    for (const name of ["b", "c"]) await page.goto(`${t.server.origin}/mini/app/${name}.html`);
+    await run(page, "MiniAppGoto", { Url: "detail" });
+    await page.waitForUrl("/mini/app/detail.html");
+    // a, b and detail in place of c: index and c were replaced.
+    expect(await entries()).toBe(before + 2);
+    await run(page, "MiniAppGoBack", 2);
+    await page.waitForUrl("/mini/app/a.html");
+    await page.goto(`${t.server.origin}/mini/app/b.html`);
     await run(page, "MiniAppGoBack", 0);
-    await page.waitForUrl("/mini/app/index.html");
+    await page.waitForUrl("/mini/app/a.html");
     expect(await calls(page)).toEqual([]);
   });
 });
@@ -411,11 +415,10 @@ describe("messenger mini program", () => {
 
   it("moves pages with the browser's navigation where the messenger has no host channel", async () => {
     const page = await open("miniProgram", { shells: false });
-    await run(page, "MiniAppGoto", { Url: "a" });
-    await page.waitForUrl("/mini/app/a.html");
+    await page.goto(`${t.server.origin}/mini/app/a.html`);
     await run(page, "MiniAppGoto", { Url: "b" });
     await page.waitForUrl("/mini/app/b.html");
-    await run(page, "MiniAppGoBack", "2");
+    await run(page, "MiniAppGoBack", "1");
     await page.waitForUrl("/mini/app/index.html");
   });
 });

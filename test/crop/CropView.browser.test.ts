@@ -40,7 +40,7 @@ describe("crop box and output ratio", () => {
   it("fails to construct without a size, with a message that says so", async () => {
     const msg = await page.evaluate(() => {
       try {
-        new (window as unknown as W).CropView({});
+        new (window as unknown as W).CropView({} as never);
         return "built";
       } catch (e) {
         return (e as Error).message;

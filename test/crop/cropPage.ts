@@ -99,7 +99,8 @@ export async function createView(page: PageDriver, opts: PlainOptions, src?: str
         cropCallback: (c: HTMLCanvasElement) => w.calls.push(["crop", c.width, c.height]),
         closeCallback: (...a: unknown[]) => w.calls.push(["close", a.length]),
         uploadCallback: (t: string) => w.calls.push(["upload", t.slice(0, 22)]),
-      });
+        // The options come as plain data; the view checks them itself.
+      } as unknown as ConstructorParameters<CropWindow["CropView"]>[0]);
       await w.view.loading;
     },
     [opts, src] as const,

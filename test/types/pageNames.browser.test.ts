@@ -2,13 +2,12 @@
 // `window` exactly the names that lib/pages/<script>.d.ts declares. A name the script gains that the
 // declarations lack, or a declared name the script no longer defines, fails here.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { openPage, type PageDriver } from "../helpers/page.ts";
-import { distDir } from "../helpers/server.ts";
+import { distDir, type TestServer } from "../helpers/server.ts";
 import { browserSuite } from "../helpers/suite.ts";
 
 const pages = fileURLToPath(new URL("../../lib/pages/", import.meta.url));
@@ -56,29 +55,52 @@ function editions(): Map<string, { script: string; declared: string[] }[]> {
   return byEdition;
 }
 
-/** Loads the scripts one after another and gives the names each one added to `window`. */
+/**
+ * Loads the scripts one after another and gives the names each one added to `window`. Each script is
+ * served under a folder of its own name, and a script it adds to the page from its folder (the test
+ * edition's request.js adds PublicLib.js and common.js) gets an empty answer: that one counts as its own.
+ */
 async function definedNames(page: PageDriver, scripts: string[]): Promise<Record<string, string[]>> {
   const added: Record<string, string[]> = {};
   for (const script of scripts) {
-    added[script] = await page.evaluate(async (src) => {
-      const before = new Set(Object.getOwnPropertyNames(window));
-      await new Promise<void>((resolve, reject) => {
-        const tag = document.createElement("script");
-        tag.src = src;
-        tag.onload = () => resolve();
-        tag.onerror = () => reject(new Error(`${src} did not load`));
-        document.head.appendChild(tag);
-      });
-      return Object.getOwnPropertyNames(window)
-        .filter((name) => !before.has(name))
-        .sort();
-    }, `/${script}?own`);
+    added[script] = await page.evaluate(
+      async (src) => {
+        const before = new Set(Object.getOwnPropertyNames(window));
+        await new Promise<void>((resolve, reject) => {
+          const tag = document.createElement("script");
+          tag.src = src;
+          tag.onload = () => resolve();
+          tag.onerror = () => reject(new Error(`${src} did not load`));
+          document.head.appendChild(tag);
+        });
+        return Object.getOwnPropertyNames(window)
+          .filter((name) => !before.has(name))
+          .sort();
+      },
+      `${OWN}${encodeURIComponent(script)}/${script}`,
+    );
   }
   return added;
 }
 
-const t = browserSuite(null);
+const OWN = "/names/";
+
+function serveOwn(server: TestServer): void {
+  server.route(OWN, (req) => {
+    const [folder, ...rest] = req.path.slice(OWN.length).split("/");
+    const file = rest.join("/");
+    const own = decodeURIComponent(folder) === file;
+    return {
+      body: own ? readFileSync(join(distDir, file), "utf8") : "",
+      headers: { "content-type": "text/javascript; charset=utf-8" },
+    };
+  });
+}
+
+const suite = browserSuite(null);
 const found = editions();
+
+beforeAll(() => serveOwn(suite.server));
 
 describe("page-wide names of the built scripts", () => {
   it("covers three editions", () => {
@@ -88,15 +110,8 @@ describe("page-wide names of the built scripts", () => {
   it.each([...found.keys()])("%s: each script defines exactly the names it declares", async (edition) => {
     const list = found.get(edition) ?? [];
     const page = await openPage();
-    // The test edition's request.js adds PublicLib.js and common.js itself; those are counted as their
-    // own scripts here, so only the loads this test asks for (marked "?own") go through.
-    t.server.route("/", async (req) =>
-      req.url.endsWith("?own")
-        ? { body: await readFile(join(distDir, req.path)), headers: { "content-type": "text/javascript" } }
-        : { status: 404, body: "" },
-    );
     await page.goto(
-      t.server.page(`/names-${edition}.html`, "<!doctype html><html><head></head><body></body></html>"),
+      suite.server.page(`/names-${edition}.html`, "<!doctype html><html><head></head><body></body></html>"),
     );
     const defined = await definedNames(
       page,
