@@ -1,13 +1,13 @@
 // CropView: the full-screen crop view. It holds the options and the crop box, and wires the view's
 // elements to its parts: the picture's placement (contentTransform.ts) and the surface that shows it
 // (contentSurface.ts), the gesture state machine, the dial, the zoom slider, loading and the output.
+import { Listeners } from "../base/listeners.ts";
 import { ContentSurface } from "./contentSurface.ts";
 import { ContentTransform, type Placement } from "./contentTransform.ts";
 import { coverSteps } from "./cover.ts";
 import { Dial } from "./dial.ts";
 import * as geo from "./geometry.ts";
 import { Gesture, getControlPoints, pivotShift } from "./gesture.ts";
-import { Listeners } from "./listeners.ts";
 import type { Decoded, Picture } from "./loader.ts";
 import { PictureLoading, readDataUrl } from "./loading.ts";
 import {
@@ -125,7 +125,9 @@ export class CropView {
 
   private view!: ViewParts;
   private readonly events: ControlEvents;
+  /** The listeners on the view's fixed elements, and on the buttons of the row as last built. */
   private readonly listeners = new Listeners();
+  private readonly buttonListeners = new Listeners();
   private surface!: ContentSurface;
   private dial!: Dial;
   private slider!: ScaleSlider;
@@ -236,7 +238,7 @@ export class CropView {
     this.view = v;
     this.$container.appendChild(v.outer);
     this.cropCoverContext = v.cover.getContext("2d") as CanvasRenderingContext2D;
-    this.surface = new ContentSurface(v.mask, v.cover, this.listeners);
+    this.surface = new ContentSurface(v.mask, v.cover);
     this.dial = new Dial(v.rotate, v.lineation);
     const parts = {
       row: v.scale,
@@ -288,7 +290,8 @@ export class CropView {
    */
   destroy(): void {
     this.loader.cancel();
-    this.listeners.offAll();
+    this.listeners.removeAll();
+    this.buttonListeners.removeAll();
     this.surface.remove();
     this.view.outer.remove();
     const img = this.originImage;
@@ -352,7 +355,7 @@ export class CropView {
     this.closeCallback = o.closeCallback;
     this.uploadCallback = o.uploadCallback;
     const row = this.view.btns;
-    this.listeners.offElement(row);
+    this.buttonListeners.removeAll();
     row.innerHTML = "";
     const actions: Record<Exclude<ButtonName, "upload">, [string, () => void]> = {
       close: ["crop-close", () => this.close()],
@@ -365,11 +368,11 @@ export class CropView {
       if (name === "upload") {
         const up = uploadEl();
         row.appendChild(up.container);
-        this.listeners.on(up.container, "change", (e) => this.uploadInput(e));
+        this.buttonListeners.on(up.container, "change", (e) => this.uploadInput(e));
       } else {
         const b = buttonEl(actions[name][0]);
         row.appendChild(b);
-        this.listeners.on(b, "click", actions[name][1]);
+        this.buttonListeners.on(b, "click", actions[name][1]);
       }
     }
     row.style.display = this.funcBtns.length > 0 ? "" : "none";
@@ -563,7 +566,13 @@ export class CropView {
   private bindEvent(): void {
     const v = this.view;
     const ev = this.events;
-    const on = this.listeners.on.bind(this.listeners);
+    // The event names are the platform's touch or mouse ones, chosen once at load.
+    const on = (
+      t: EventTarget,
+      type: string,
+      fn: (e: Event) => void,
+      o?: AddEventListenerOptions | boolean,
+    ) => this.listeners.on(t, type as "click", fn, o);
     const end = (e: Event): void => this.endFrom(e);
     on(v.scaleBtn, ev.start, (e) => {
       if (this.startFrom(e, [])) this.slider.downX = getControlPoints(e)[0].clientX;

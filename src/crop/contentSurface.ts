@@ -2,8 +2,9 @@
 // how a placement is shown on it. It is the only part that knows the picture is moved by a style
 // transform: at rest the transform list, during a gesture one matrix per move, and the step-by-step
 // correction as transitions.
+
+import { Listeners } from "../base/listeners.ts";
 import type { ContentTransform } from "./contentTransform.ts";
-import type { Listeners } from "./listeners.ts";
 import type { Picture } from "./loader.ts";
 import { orientationMatrix } from "./orientation.ts";
 import { surfaceBuffer } from "./output.ts";
@@ -42,11 +43,11 @@ export class ContentSurface {
   element: HTMLCanvasElement | undefined = undefined;
   private matrixShown = false;
   private steps: Steps | undefined;
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly mask: HTMLElement,
     private readonly cover: HTMLElement,
-    private readonly listeners: Listeners,
   ) {}
 
   /** Draws the stored picture upright onto a new surface of the upright size, replacing the old one. */
@@ -66,7 +67,8 @@ export class ContentSurface {
     ctx.drawImage(img, 0, 0);
     c.className = "crop-content";
     setStyle(c, STYLE_NAMES.transform, INIT_TRANSFORM);
-    this.listeners.on(c, STYLE_NAMES.transitionEnd, () => this.nextStep());
+    // The platform's own name for the event, which the map of event names may not know.
+    this.listeners.on(c, STYLE_NAMES.transitionEnd as "transitionend", () => this.nextStep());
     this.mask.insertBefore(c, this.cover);
     this.element = c;
   }
@@ -74,7 +76,7 @@ export class ContentSurface {
   remove(): void {
     const c = this.element;
     if (!c) return;
-    this.listeners.offElement(c);
+    this.listeners.removeAll();
     c.remove();
     this.element = undefined;
     this.steps = undefined;
