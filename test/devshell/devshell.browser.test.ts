@@ -134,7 +134,7 @@ describe("a developer's walk through the shell", () => {
       await info.locator("#avatar").getAttribute("data-width"),
       await info.locator("#avatar").getAttribute("data-height"),
     ]).toEqual(["400", "400"]);
-    expect(shell.backend.avatars.get("10086")).toMatch(/^data:image\/jpeg;base64,/);
+    expect(shell.backend.state.get("avatar:10086")).toMatch(/^data:image\/jpeg;base64,/);
     await back(page, "index");
 
     // Signature: a stroke in the box, saved into Sign and sent to the backend.
@@ -149,7 +149,7 @@ describe("a developer's walk through the shell", () => {
     ]);
     await sign.locator("#saveCanvas").click();
     await expect.poll(() => sign.locator("#sign-result").textContent()).toBe("签名已保存：S1");
-    const signed = shell.backend.signatures.get("10086") ?? "";
+    const signed = String(shell.backend.state.get("signature:10086") ?? "");
     const blank = await sign.locator("#canvas canvas").evaluate((c: HTMLCanvasElement) => {
       const empty = document.createElement("canvas");
       empty.width = c.width;
