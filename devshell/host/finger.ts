@@ -146,7 +146,10 @@ export function installFinger(win: Window & typeof globalThis, options: FingerOp
   const stop = (e: Event) => {
     if (current) e.preventDefault();
   };
-  const cancel = (e: Event) => up(e, "touchcancel");
+  // Only the window's own blur (another window took the mouse); an element's blur is captured here too.
+  const cancel = (e: Event) => {
+    if (e.target === win) up(e, "touchcancel");
+  };
 
   const listen: [string, (e: never) => void][] = [
     ["mousedown", down],

@@ -33,7 +33,7 @@ export interface FrameReporter {
 
 let nextCall = 1;
 
-function valueOf(url: string, body: unknown, base: string): string | null {
+function envelopeValue(url: string, body: unknown, base: string): string | null {
   if (typeof body === "string") {
     const v = new URLSearchParams(body).get("value");
     if (v !== null) return v;
@@ -65,7 +65,7 @@ export function watchCalls(win: Window & typeof globalThis, report: FrameReporte
         id: nextCall++,
         method: o.method,
         url: new URL(o.url, win.location.href).href,
-        value: valueOf(o.url, body, win.location.href),
+        value: envelopeValue(o.url, body, win.location.href),
         startedAt: Date.now(),
         outcome: "pending",
       };

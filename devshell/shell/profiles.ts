@@ -111,7 +111,7 @@ export function fitScale(
   room: { width: number; height: number },
 ): number {
   const s = Math.min(room.width / phone.width, room.height / phone.height, 1);
-  return s > 0.2 ? s : 0.2;
+  return Math.max(s, 0.2);
 }
 
 export function deviceProfile(id: string | null | undefined): DeviceProfile {

@@ -6,10 +6,9 @@
 // - an answer with no value is the kit's own 401 handling (it shows the toast and leaves the page);
 // - every promise gets a rejection handler, so nothing ends up as an unhandled rejection.
 
-// biome-ignore lint/correctness/noUnusedVariables: the demo pages call it
 function quietFailure(err) {
-  var name = err && err.name;
-  return name === "GuardRefusal" || name === "CanceledError" || (err && err.__CANCEL__ === true);
+  var name = err?.name;
+  return name === "GuardRefusal" || name === "CanceledError" || err?.__CANCEL__ === true;
 }
 
 function stateLine(box) {
