@@ -1,7 +1,7 @@
 // `npm run bench`: every workload in one run, in headless Chromium with phone emulation and in Node,
 // the kit beside its peers and the platform's floor. Prints one table per workload and writes
 // bench/results.json and docs/benchmarks.md. Figures compare only inside one run.
-//   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes)
+//   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory start)
 //   BENCH_SCALE=0.3 scales every repeat count down for a quick look.
 import { writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
@@ -12,12 +12,27 @@ import { startServer } from "./lib/server.mjs";
 import { ROOT } from "./lib/sizes.mjs";
 import { cropLoad, cropMove, cropOutput } from "./workloads/crop.mjs";
 import { dataFiles } from "./workloads/data.mjs";
+import { frames } from "./workloads/frames.mjs";
+import { memory } from "./workloads/memory.mjs";
 import { pattern } from "./workloads/pattern.mjs";
 import { service } from "./workloads/service.mjs";
 import { signature } from "./workloads/signature.mjs";
 import { sizes } from "./workloads/sizes.mjs";
+import { start } from "./workloads/start.mjs";
 
-const WORKLOADS = { cropMove, cropOutput, cropLoad, pattern, signature, data: dataFiles, service, sizes };
+const WORKLOADS = {
+  cropMove,
+  cropOutput,
+  cropLoad,
+  pattern,
+  signature,
+  data: dataFiles,
+  service,
+  sizes,
+  frames,
+  memory,
+  start,
+};
 const scale = Number(process.env.BENCH_SCALE ?? 1);
 const n = (k) => Math.max(3, Math.round(k * scale));
 const counts = {
@@ -29,6 +44,8 @@ const counts = {
   data: { samples: n(40) },
   service: { requests: 2000, rounds: n(3) },
   compile: n(10),
+  frames: Math.max(1, Math.round(2 * scale)),
+  start: n(15),
 };
 
 const distDir = process.env.DIST_DIR ?? join(ROOT, "dist");

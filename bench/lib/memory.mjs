@@ -25,6 +25,9 @@ export async function peakRise(pid, fn) {
   return field(pid, "VmHWM") - base;
 }
 
+/** The process's resident memory now, in bytes. */
+export const rss = (pid) => field(pid, "VmRSS");
+
 /** The process of the list with the largest resident memory now, or undefined. */
 export function largest(pids) {
   let best;

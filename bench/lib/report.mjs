@@ -11,7 +11,37 @@ const fmt = (v, unit) => {
 };
 const ratio = (r) => (r === null || r === undefined ? "" : `${r.toFixed(2)}×`);
 
+const pct = (v) => (Number.isFinite(v) ? `${Math.round(v * 100)} %` : "–");
+
+// Tables whose rows carry their own columns (frame figures, page opening, memory) instead of a median.
+const SHAPES = {
+  frames: [
+    ["CPU rate", (r) => `${r.rate}×`],
+    ["subject", (r) => r.subject],
+    ["p50 (ms)", (r) => fmt(r.p50)],
+    ["p95 (ms)", (r) => fmt(r.p95)],
+    ["longest (ms)", (r) => fmt(r.longest)],
+    ["late (> 20 ms)", (r) => pct(r.late)],
+    ["frames", (r) => String(r.frames)],
+  ],
+  open: [
+    ["CPU rate", (r) => `${r.rate}×`],
+    ["subject", (r) => r.subject],
+    ["longest task (ms)", (r) => (r.task > 0 ? fmt(r.task) : "< 50")],
+    ["longest frame (ms)", (r) => fmt(r.gap)],
+    ["to first upright frame (ms)", (r) => fmt(r.total)],
+  ],
+};
+
 function tableLines(t) {
+  const shape = t.columns ?? SHAPES[t.kind];
+  if (shape) {
+    return [
+      `| ${shape.map(([h]) => h).join(" | ")} |`,
+      `|${shape.map((_, i) => (i < 2 ? "---|" : "---:|")).join("")}`,
+      ...t.rows.map((r) => `| ${shape.map(([, v]) => v(r)).join(" | ")} |`),
+    ];
+  }
   const lines = [
     `| subject | median (${t.unit}) | p95 | min | runs | kit ÷ this |${t.rows.some((r) => r.extra) ? " detail |" : ""}`,
   ];

@@ -1,5 +1,5 @@
 // Where the bridge runs, from the user-agent text and the `isWeb` cookie.
-import { IOS_AGENT, isAndroidAgent } from "../host/environment.ts";
+import { isAndroidAgent, isIosAgent, isWeChatAgent } from "../base/userAgent.ts";
 import { readCookie } from "./cookieJar.ts";
 import type { HostEnvironment } from "./types.ts";
 
@@ -8,8 +8,8 @@ export function detectEnvironment(userAgent: string, cookieText: string): HostEn
   const isMiniProgram = lower.includes("miniprogram");
   return {
     isAndroid: isAndroidAgent(userAgent),
-    isIOS: IOS_AGENT.test(userAgent),
-    isWeChat: lower.includes("micromessenger") && !isMiniProgram,
+    isIOS: isIosAgent(userAgent),
+    isWeChat: isWeChatAgent(userAgent) && !isMiniProgram,
     isMiniProgram,
     isAlipay: userAgent.includes("AlipayClient"),
     isWeb: readCookie(cookieText, "isWeb") === "1",

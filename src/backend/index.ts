@@ -3,7 +3,7 @@
 export * from "./client.ts";
 export * from "./context.ts";
 export { encryption } from "./encryption.ts";
-export { GRAY_SCALE_PATH, grayScaleTest } from "./grayScale.ts";
+export { GRAY_SCALE_PATH, GrayScaleTest, grayScaleTest } from "./grayScale.ts";
 export * from "./mainModule.ts";
 export * from "./profiles.ts";
 export { GuardRefusal } from "./refusal.ts";

@@ -41,24 +41,51 @@ function nextStamp(): number {
   return lastStamp;
 }
 
+function readDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (typeof reader.result === "string") resolve(reader.result);
+      else reject(new Error("file not read"));
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
 function getControlPoints(e: Event): ControlPoint[] {
   return readPoints(e, []);
 }
 
-/** The event's points written into `out`, reusing the point records already there. */
-function readPoints(e: Event, out: ControlPoint[]): ControlPoint[] {
+/**
+ * The event's points written into `out`, reusing the point records already there: the touches with the
+ * given identifiers, in that order, or every current touch (the mouse position) when none are given.
+ */
+function readPoints(e: Event, out: ControlPoint[], ids: number[] = []): ControlPoint[] {
   const touches = (e as TouchEvent).touches;
-  const n = touches ? touches.length : 1;
-  for (let i = 0; i < n; i++) {
-    const src: ControlPoint = touches ? touches[i] : (e as MouseEvent);
-    const p = out[i];
+  let n = 0;
+  const put = (src: ControlPoint): void => {
+    const p = out[n++];
     if (p) {
       p.clientX = src.clientX;
       p.clientY = src.clientY;
-    } else out[i] = { clientX: src.clientX, clientY: src.clientY };
-  }
+    } else out[n - 1] = { clientX: src.clientX, clientY: src.clientY };
+  };
+  if (!touches) put(e as MouseEvent);
+  else if (ids.length === 0) for (let i = 0; i < touches.length; i++) put(touches[i]);
+  else
+    for (const id of ids) {
+      for (let i = 0; i < touches.length; i++) if (touches[i].identifier === id) put(touches[i]);
+    }
   out.length = n;
   return out;
+}
+
+/** The identifiers of the event's touches (the first two, or those that changed), none for the mouse. */
+function touchIds(list: TouchList | undefined): number[] {
+  const ids: number[] = [];
+  if (list) for (let i = 0; i < list.length && i < 2; i++) ids.push(list[i].identifier);
+  return ids;
 }
 
 /** Whether computed styles give any transition a running time (duration plus delay above 0). */
@@ -164,7 +191,6 @@ export class CropView {
   private events: ControlEvents;
   private pxPerDegree = 0;
   private loadSeq = 0;
-  private pendingFile: { text: string; file: Blob } | undefined;
   private debugSteps: DebugSteps | undefined;
   // The displayed corners are computed when read: transform() only notes the scale, offsets and angle
   // they follow from.
@@ -179,6 +205,8 @@ export class CropView {
   // Two point lists taken in turns by move events, so a move allocates none and never overwrites the
   // points it is measured from.
   private movePoints: [ControlPoint[], ControlPoint[]] = [[], []];
+  /** The touches the gesture follows from its start to its end; none for the mouse. */
+  private tracked: number[] = [];
 
   constructor(params: CropViewOptions) {
     if (!params?.size || !(params.size.width > 0) || !(params.size.height > 0)) {
@@ -329,6 +357,9 @@ export class CropView {
     this.cropPoints = this.rectToPoints(this.cropRect);
     this.cropCenter = geo.getPointsCenter(this.cropPoints);
     this.drawCover();
+    // The picture on screen is placed for the new box at once: the source loaded again may fail to
+    // decode or come late, and the result must show what the crop box shows meanwhile.
+    if (this.$cropContent) this.init();
     const src = opts.src ?? this.src;
     if (src !== undefined) this.setImage(src);
   }
@@ -660,8 +691,9 @@ export class CropView {
   private dialMove(e: Event): void {
     e.stopPropagation();
     if (e.cancelable) e.preventDefault();
-    if (this._downPoints.length === 0 || this._multiPoint) return;
+    if (!this.visible || this._downPoints.length === 0 || this._multiPoint) return;
     const points = this.readMovePoints(e);
+    if (points.length === 0) return;
     const dx = points[0].clientX - this._downPoints[0].clientX;
     const a = this._curMoveX + dx;
     if (a < this.rotateWidth - this.lineationWidth || a > 0) return;
@@ -675,7 +707,7 @@ export class CropView {
 
   private readMovePoints(e: Event): ControlPoint[] {
     const [a, b] = this.movePoints;
-    return readPoints(e, this._downPoints === a ? b : a);
+    return readPoints(e, this._downPoints === a ? b : a, this.tracked);
   }
 
   // ---- zoom slider ----
@@ -763,13 +795,36 @@ export class CropView {
   }
 
   // ---- listeners ----
+  /**
+   * A gesture start heard on the view: taken only while the view is shown. The fingers it records
+   * (at most two; the one pressing the knob when it records none) are followed to the gesture's end,
+   * and any other finger is ignored from its start to its end.
+   */
+  private startFrom(e: Event, points: ControlPoint[]): boolean {
+    if (!this.visible || !this.startControl(points)) return false;
+    const t = e as TouchEvent;
+    this.tracked = touchIds(points.length > 0 ? t.touches : t.changedTouches);
+    return true;
+  }
+
+  /** A gesture end or cancel heard on the view: it ends the gesture when a followed finger lifted. */
+  private endFrom(e: Event): void {
+    const changed = (e as TouchEvent).changedTouches;
+    if (this.tracked.length > 0 && changed) {
+      let followed = false;
+      for (let i = 0; i < changed.length; i++)
+        followed = followed || this.tracked.includes(changed[i].identifier);
+      if (!followed) return;
+    }
+    this.endControl();
+  }
+
   private bindEvent(): void {
     const v = this.view;
     const ev = this.events;
-    const end = (): void => this.endControl();
+    const end = (e: Event): void => this.endFrom(e);
     v.scaleBtn.addEventListener(ev.start, (e) => {
-      this.scaleDownX = getControlPoints(e)[0].clientX;
-      this.startControl();
+      if (this.startFrom(e, [])) this.scaleDownX = getControlPoints(e)[0].clientX;
     });
     v.scaleContainer.addEventListener(ev.move, (e) => this.scaleMove(e));
     v.scaleContainer.addEventListener(ev.end, end);
@@ -777,7 +832,7 @@ export class CropView {
     v.scaleContainer.addEventListener("click", (e) => this.scaleClick(e));
     v.oneTimes.addEventListener("click", () => this.zoomTo(0));
     v.twoTimes.addEventListener("click", () => this.zoomTo(this.scaleWidth));
-    v.rotate.addEventListener(ev.start, (e) => this.startControl(getControlPoints(e)));
+    v.rotate.addEventListener(ev.start, (e) => this.startFrom(e, getControlPoints(e)));
     v.rotate.addEventListener(
       ev.move,
       (e) => this.dialMove(e),
@@ -787,17 +842,18 @@ export class CropView {
     v.rotate.addEventListener(ev.cancel, end);
     const g = this.isSupportTouch ? this.$container : v.mask;
     g.addEventListener(ev.start, (e) => {
-      if (this.startControl(getControlPoints(e))) this.setUpFingers();
+      if (this.startFrom(e, getControlPoints(e))) this.setUpFingers();
     });
     g.addEventListener(
       ev.move,
       (e) => {
+        if (!this.visible) return;
         if (this._downPoints.length > 0) {
           const points = this.readMovePoints(e);
           if (this._multiPoint) this.fingerZoom(points);
-          else this.contentMove(points);
+          else if (points.length > 0) this.contentMove(points);
         }
-        if (this.visible && e.cancelable) e.preventDefault();
+        if (e.cancelable) e.preventDefault();
       },
       this.passiveSupported ? { passive: false, capture: false } : false,
     );
@@ -808,39 +864,33 @@ export class CropView {
   // ---- loading ----
   setImage(value: PictureSource | null | undefined): void {
     if (typeof value === "string") {
-      if (value !== "") this.startLoad(value);
+      if (value !== "") this.loading = this.startLoad(++this.loadSeq, value, value);
     } else if (typeof Blob !== "undefined" && value instanceof Blob) {
-      const file = value;
-      this.fileToSrc(file, (text) => {
-        this.pendingFile = { text, file };
-        this.startLoad(text);
-      });
+      // The picture's turn is taken now, not once the file has been read: a picture set meanwhile wins.
+      const seq = ++this.loadSeq;
+      this.loading = readDataUrl(value).then((text) => {
+        if (seq === this.loadSeq) return this.startLoad(seq, text, value);
+      }, noop);
     }
   }
 
-  private startLoad(text: string): void {
+  private startLoad(seq: number, text: string, source: PictureSource): Promise<void> {
     this.src = text;
-    this.load();
+    const decoded = this.decode(seq, source);
     this.uploadCallback(text);
+    return decoded;
   }
 
   fileToSrc(file: Blob, next: (src: string) => void): void {
-    const reader = new FileReader();
-    reader.onload = () => {
-      if (typeof reader.result === "string") next(reader.result);
-    };
-    reader.readAsDataURL(file);
+    readDataUrl(file).then(next, noop);
   }
 
   load(): void {
-    const src = this.src;
-    if (src === undefined) return;
-    const seq = ++this.loadSeq;
-    // A chosen file is decoded from its own bytes rather than from its data address.
-    const pending = this.pendingFile;
-    this.pendingFile = undefined;
-    const source: PictureSource = pending && pending.text === src ? pending.file : src;
-    this.loading = decodePicture(source).then(
+    if (this.src !== undefined) this.loading = this.decode(++this.loadSeq, this.src);
+  }
+
+  private decode(seq: number, source: PictureSource): Promise<void> {
+    return decodePicture(source).then(
       (pic) => this.loaded(seq, pic),
       () => {
         // A picture that does not decode changes nothing; the previous one stays and still crops.

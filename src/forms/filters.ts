@@ -4,6 +4,12 @@ import { tofixed2 } from "./formatters.ts";
 
 export const displayFilters = { tofixed2 } as const;
 
+/** The page-wide name that registerDisplayFilters defines. */
+export interface DisplayFilterNames {
+  /** The display filters as plain functions, merged into any `filters` the page already had. */
+  filters: typeof displayFilters & Record<string, unknown>;
+}
+
 interface FilterKits {
   Vue?: { filter?: (name: string, fn: (value: number) => string) => unknown };
   filters?: Record<string, unknown>;

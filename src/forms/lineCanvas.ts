@@ -4,19 +4,25 @@
 // Each move draws only its new segment, with round caps and joins, so a move costs the same however long
 // the stroke is; with an opaque colour the union of round-capped segments is the same shape as the whole
 // path stroked with round joins.
+import { Listeners } from "../base/listeners.ts";
+import { withDefaults } from "../base/options.ts";
 import { Sign, type SignRecord } from "./sign.ts";
 
-export interface LineCanvasOptions {
+/** The options that have defaults. */
+export interface LineCanvasPen {
+  /** Stroke width in display pixels. */
+  linewidth: number;
+  color: string;
+}
+
+export const LINE_CANVAS_DEFAULTS: Readonly<LineCanvasPen> = { linewidth: 5, color: "#000000" };
+
+export interface LineCanvasOptions extends Partial<LineCanvasPen> {
   /** The box; the surface is appended inside it and takes its inner size. */
   el: HTMLElement;
   clearEl: HTMLElement;
   saveEl: HTMLElement;
-  /** Stroke width in display pixels. */
-  linewidth?: number;
-  color?: string;
 }
-
-export const LINE_CANVAS_DEFAULTS = { linewidth: 5, color: "#000000" };
 
 interface Point {
   x: number;
@@ -27,8 +33,8 @@ export class lineCanvas {
   el: HTMLElement;
   clearEl: HTMLElement;
   saveEl: HTMLElement;
-  linewidth: number;
-  color: string;
+  linewidth!: number;
+  color!: string;
   canvas: HTMLCanvasElement;
   cxt: CanvasRenderingContext2D;
   /** Vertical offset of the page's signature section, taken once at creation. */
@@ -36,13 +42,13 @@ export class lineCanvas {
   /** Where each finger's stroke last reached, by touch identifier. */
   private _last = new Map<number, Point>();
   private _holder: SignRecord;
+  private _listeners = new Listeners();
 
   constructor(options: LineCanvasOptions, holder: SignRecord = Sign) {
     this.el = options.el;
     this.clearEl = options.clearEl;
     this.saveEl = options.saveEl;
-    this.linewidth = options.linewidth ?? LINE_CANVAS_DEFAULTS.linewidth;
-    this.color = options.color ?? LINE_CANVAS_DEFAULTS.color;
+    Object.assign(this, withDefaults(LINE_CANVAS_DEFAULTS, options));
     this._holder = holder;
     const doc = this.el.ownerDocument;
     this.canvas = doc.createElement("canvas");
@@ -64,12 +70,20 @@ export class lineCanvas {
   private bind(): void {
     // The default action is left alone (the page's style decides about scrolling), so listeners are passive.
     const passive = { passive: true };
-    this.canvas.addEventListener("touchstart", (e) => this.start(e), passive);
-    this.canvas.addEventListener("touchmove", (e) => this.move(e), passive);
-    this.canvas.addEventListener("touchend", (e) => this.end(e), passive);
-    this.canvas.addEventListener("touchcancel", (e) => this.end(e), passive);
-    this.clearEl.addEventListener("click", () => this.clear());
-    this.saveEl.addEventListener("click", () => this.save());
+    const on = this._listeners;
+    on.on(this.canvas, "touchstart", (e) => this.start(e), passive);
+    on.on(this.canvas, "touchmove", (e) => this.move(e), passive);
+    on.on(this.canvas, "touchend", (e) => this.end(e), passive);
+    on.on(this.canvas, "touchcancel", (e) => this.end(e), passive);
+    on.on(this.clearEl, "click", () => this.clear());
+    on.on(this.saveEl, "click", () => this.save());
+  }
+
+  /** Takes the surface out of the box and every listener off the buttons; `Sign` keeps the last save. */
+  destroy(): void {
+    this._listeners.removeAll();
+    this._last.clear();
+    this.canvas.remove();
   }
 
   private point(t: Touch): Point {

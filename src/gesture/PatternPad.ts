@@ -1,5 +1,8 @@
 // The pattern pad: an n × n grid of dots on a canvas that follows one finger from dot to dot and hands
 // the finished pattern to the gesture password flow, whose decision it paints and leads on from.
+
+import { Listeners } from "../base/listeners.ts";
+import { withDefaults } from "../base/options.ts";
 import { host, readStore } from "../host/PublicLib.ts";
 import { discs, type Point } from "./draw.ts";
 import {
@@ -15,6 +18,7 @@ import {
 import { type Dot, gridDots, gridSize, gridUnit, hitSquare } from "./geometry.ts";
 import { PATTERN_PAD_DEFAULTS, type PatternPadOptions } from "./options.ts";
 import { buildOverlay } from "./overlay.ts";
+import { holdPage } from "./pageHold.ts";
 import { matchesPassword, sameSequence } from "./password.ts";
 
 export const RESET_DELAY = 700;
@@ -22,7 +26,6 @@ export const RESET_DELAY = 700;
 const store: FlowStore = { get: readStore, put: (key, value) => host().putCookieInfo(key, value) };
 
 const ACTIVE = { passive: false };
-let pageHeld = false;
 
 /** The page leads on through its own elements; one it lacks is no error. */
 const clickById = (id: ClickId) => {
@@ -68,18 +71,19 @@ export class PatternPad implements PatternPadOptions {
    * starts; it fires after any click that the result scheduled, so no pattern is finished in between.
    */
   private _timer?: ReturnType<typeof setTimeout>;
+  /** The click that leads on from a judged pattern, pending for its delay. */
+  private _clickTimer?: ReturnType<typeof setTimeout>;
+  private _listeners = new Listeners();
+  private _releasePage?: () => void;
 
   constructor(options?: Partial<PatternPadOptions>) {
-    const given = (options || {}) as Record<string, unknown>;
-    const self = this as unknown as Record<string, unknown>;
-    for (const k in PATTERN_PAD_DEFAULTS)
-      self[k] = given[k] ?? PATTERN_PAD_DEFAULTS[k as keyof PatternPadOptions];
+    Object.assign(this, withDefaults(PATTERN_PAD_DEFAULTS, options));
     this.chooseType = gridSize(readStore("chooseType"), this.chooseType);
   }
 
   /** Builds the overlay, loads the stored password and starts listening. Calling it again replaces all of it. */
   init(): void {
-    if (this._ov) this._ov.remove();
+    this.destroy();
     this.touchFlag = false;
     if (!this.initDom()) return;
     this.pswObj = loadState(store);
@@ -192,7 +196,13 @@ export class PatternPad implements PatternPadOptions {
     this._text("#title", d.title);
     if (d.count) this._text("#count", `还有${d.count}次机会`);
     const id = d.click;
-    if (id) setTimeout(() => leadOn(id, store, clickById), CLICK_DELAY);
+    if (id) {
+      clearTimeout(this._clickTimer);
+      this._clickTimer = setTimeout(() => {
+        this._clickTimer = undefined;
+        leadOn(id, store, clickById);
+      }, CLICK_DELAY);
+    }
   }
 
   /** Forgets the password and starts a new set-up; the failure counter stays. */
@@ -234,17 +244,29 @@ export class PatternPad implements PatternPadOptions {
       this.touchFlag = false;
       this.reset();
     };
-    // These die with the overlay, which a second `init` replaces whole.
-    canvas.addEventListener("touchstart", start, ACTIVE);
-    canvas.addEventListener("touchmove", move);
-    canvas.addEventListener("touchend", end);
-    canvas.addEventListener("touchcancel", cancel);
-    resetEl.addEventListener("click", () => this.updatePassword());
-    if (!pageHeld) {
-      // The page neither scrolls nor zooms by touch while a pad lives; once is enough for every pad.
-      document.addEventListener("touchmove", (e) => e.preventDefault(), ACTIVE);
-      pageHeld = true;
-    }
+    const on = this._listeners;
+    on.on(canvas, "touchstart", start, ACTIVE);
+    on.on(canvas, "touchmove", move);
+    on.on(canvas, "touchend", end);
+    on.on(canvas, "touchcancel", cancel);
+    on.on(resetEl, "click", () => this.updatePassword());
+    if (!this._releasePage) this._releasePage = holdPage();
+  }
+
+  /**
+   * Takes away all the pad added: its listeners, its pending reset and click, the overlay, and its
+   * part in the page's touch hold. `init` builds it all again.
+   */
+  destroy(): void {
+    this._listeners.removeAll();
+    this._releasePage?.();
+    this._releasePage = undefined;
+    clearTimeout(this._timer);
+    clearTimeout(this._clickTimer);
+    this._timer = this._clickTimer = undefined;
+    this._ov?.remove();
+    this._ov = this.canvas = this.ctx = undefined;
+    this.touchFlag = false;
   }
 
   /**

@@ -1,5 +1,6 @@
 // Environment detection from the user agent: browser engine flags, device kind and OS version, and
 // whether the screen is one of the iPhone sizes with a notch.
+import { isAndroidAgent, isIosAgent, isWeChatAgent } from "../base/userAgent.ts";
 
 export interface BrowserVersions {
   trident: boolean;
@@ -27,14 +28,6 @@ export interface DeviceDetection {
   device: DeviceKind;
 }
 
-/** The iOS platform part of a user agent, as in "(iPhone; CPU iPhone OS 16_0 like Mac OS X)". */
-export const IOS_AGENT = /\(i[^;]+;( U;)? CPU.+Mac OS X/;
-
-/** Android as the pages have always judged it: any Linux agent counts. */
-export function isAndroidAgent(ua: string): boolean {
-  return ua.includes("Android") || ua.includes("Linux");
-}
-
 export function detectBrowser(ua: string, language: string): BrowserType {
   return {
     versions: {
@@ -43,12 +36,12 @@ export function detectBrowser(ua: string, language: string): BrowserType {
       webKit: ua.includes("AppleWebKit"),
       gecko: ua.includes("Gecko") && !ua.includes("KHTML"),
       mobile: /AppleWebKit.*Mobile/.test(ua),
-      ios: IOS_AGENT.test(ua),
+      ios: isIosAgent(ua),
       android: isAndroidAgent(ua),
       iPhone: ua.includes("iPhone"),
       iPad: ua.includes("iPad"),
       webApp: !ua.includes("Safari"),
-      weixin: ua.toLowerCase().includes("micromessenger"),
+      weixin: isWeChatAgent(ua),
     },
     language: language.toLowerCase(),
   };

@@ -1,6 +1,6 @@
-// The page-side pieces of common.js that both editions share: the flags request.js leaves on the page,
-// the grey-release probe through the page's main client, and the adaptation run as the last load step.
-import { grayScaleTest } from "../backend/grayScale.ts";
+// The page-side pieces of common.js that both editions share: the flag request.js leaves on the page
+// and the adaptation run as the last load step.
+import { pageName } from "../base/names.ts";
 import { type DeviceKind, isFringe } from "./environment.ts";
 import { host } from "./PublicLib.ts";
 import {
@@ -11,23 +11,9 @@ import {
   whenBodyReady,
 } from "./screenAdaptation.ts";
 
-interface RequestPage {
-  isWeb?: unknown;
-  getRequest?: (url: string, parameter: string) => Promise<unknown>;
-}
-
-const page = () => globalThis as RequestPage;
-
 /** The page-wide `isWeb` as request.js set it; a page without request.js counts as in the shell. */
 export function pageIsWeb(): boolean {
-  return page().isWeb === true;
-}
-
-export function GrayScaleTest(): Promise<unknown> {
-  const getRequest = page().getRequest;
-  if (typeof getRequest !== "function")
-    return Promise.reject(new Error("GrayScaleTest needs request.js loaded first"));
-  return grayScaleTest(getRequest);
+  return pageName("isWeb") === true;
 }
 
 /** Plans and applies once the body exists; a failure is logged and leaves the page as it is. */

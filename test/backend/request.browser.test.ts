@@ -147,6 +147,13 @@ describe("test edition request.js in a page", () => {
     expect(r.src).toBe("undefined");
   });
 
+  it("lends its client to the grey-release probe of the common.js it adds", async () => {
+    await open("testapp-static");
+    const body = await page.evaluate(() => (window as any).GrayScaleTest());
+    expect(body).toEqual({ got: "{}", auth: "Bearer tok-9" });
+    expect(server.requestsTo("/main/api/v1/users/userIdforgraytest")).toHaveLength(1);
+  });
+
   it("goes back with Level 0 on a 401 and never retries", async () => {
     server.route("/main/", { status: 401, body: {} });
     await open("testapp-static");

@@ -1,5 +1,7 @@
 // miniprogram-JS-SDK.js: the mini-app bridge. Defines the six environment flags (fixed at load),
 // `MiniProgram`, and the callbacks `GetImgPath` and `GetScanQR`, which a mini-app may replace.
+
+import { definePageNames } from "../../../base/names.ts";
 import {
   createMiniProgram,
   createPageChannels,
@@ -10,14 +12,18 @@ import {
 } from "../../../MiniApp/index.ts";
 
 const env = detectEnvironment(navigator.userAgent, document.cookie);
-const page = window as unknown as MiniAppGlobals;
+definePageNames<MiniAppGlobals>({
+  ...env,
+  MiniProgram: createMiniProgram({ ...env }, createPageChannels(window)),
+  GetImgPath,
+  GetScanQR,
+});
 
-page.isAndroid = env.isAndroid;
-page.isIOS = env.isIOS;
-page.isWeChat = env.isWeChat;
-page.isMiniProgram = env.isMiniProgram;
-page.isAlipay = env.isAlipay;
-page.isWeb = env.isWeb;
-page.MiniProgram = createMiniProgram({ ...env }, createPageChannels(window));
-page.GetImgPath = GetImgPath;
-page.GetScanQR = GetScanQR;
+/**
+ * The mini-app bridge: the six environment flags and the thirteen host operations of `MiniProgram`.
+ * @example
+ * GetImgPath = (path) => { document.getElementById("photo").src = path; };
+ * if (isAndroid || isIOS) MiniProgram.MiniAppCamera();
+ * else MiniProgram.MiniAppGoto({ Url: "detail" });
+ */
+export type PageNames = MiniAppGlobals;

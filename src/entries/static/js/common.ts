@@ -2,8 +2,10 @@
 // link dispatch, validators, form checks, formatters, the toast, converters, throttle and GrayScaleTest.
 // Loads after PublicLib.js and request.js; the screen adaptation is its last load step.
 
+import { GrayScaleTest } from "../../../backend/grayScale.ts";
+import { definePageNames } from "../../../base/names.ts";
 import { blobToFile, dataURLtoBlob, FileToBase64 } from "../../../forms/converters.ts";
-import { registerDisplayFilters } from "../../../forms/filters.ts";
+import { type DisplayFilterNames, registerDisplayFilters } from "../../../forms/filters.ts";
 import {
   abs,
   fillzero,
@@ -26,13 +28,13 @@ import {
   verificationphonenumber,
 } from "../../../forms/validators.ts";
 import { browserTypeOf, deviceDetection, isFringe } from "../../../host/environment.ts";
-import { adaptProductionPage, GrayScaleTest } from "../../../host/environmentPage.ts";
+import { adaptProductionPage } from "../../../host/environmentPage.ts";
 import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "../../../host/links.ts";
 
 const browsertype = browserTypeOf();
 const deviceDetectiontype = deviceDetection().device;
 
-Object.assign(window, {
+const names = {
   browsertype,
   deviceDetection,
   deviceDetectiontype,
@@ -63,7 +65,17 @@ Object.assign(window, {
   FileToBase64,
   throttle,
   GrayScaleTest,
-});
+};
+definePageNames(names);
 registerDisplayFilters();
 
 adaptProductionPage(deviceDetectiontype);
+
+/**
+ * The form and display helpers: environment, screen adaptation, links, validators, form checks, formatters, the toast.
+ * @example
+ * if (!verificationphonenumber(phone)) tips("请输入正确的手机号");
+ * const shown = hidemiddlenum("13800138000", 3, 4); // "138****8000"
+ * JumpPbulicFn("user-info", undefined, "");
+ */
+export type PageNames = typeof names & DisplayFilterNames;

@@ -2,7 +2,16 @@
 // page-wide `echarts`.
 import * as echarts from "echarts/core";
 import { CanvasRenderer } from "echarts/renderers";
+import { definePageNames } from "../../../base/names.ts";
 import { CHART_PARTS } from "../../../forms/chartsParts.ts";
 
 echarts.use([...CHART_PARTS, CanvasRenderer]);
-(window as unknown as { echarts: typeof echarts }).echarts = echarts;
+const names = { echarts };
+definePageNames(names);
+
+/**
+ * The chart renderer, with only the charts and parts the performance charts use.
+ * @example
+ * const chart = echarts.init(document.getElementById("chart"));
+ */
+export type PageNames = typeof names;

@@ -2,17 +2,17 @@
 
 import { encryption } from "../../../backend/encryption.ts";
 import { createMainModule } from "../../../backend/mainModule.ts";
-import { defineLive, definePageNames } from "../../../host/pageGlobals.ts";
+import { SHARED_BACKEND_NAME, type SharedBackend } from "../../../backend/sharedClient.ts";
+import { defineLive, definePageNames, pageName } from "../../../base/names.ts";
 
-const page = globalThis as unknown as { isWeb?: boolean };
-const kit = createMainModule({ isWeb: () => page.isWeb === true });
+const kit = createMainModule({ isWeb: () => pageName("isWeb") === true });
 const { ctx } = kit;
 const { settings } = ctx;
 
-for (const name of ["requestflag", "activerequestflag", "responseStatus"] as const)
-  defineLive(ctx.state, name);
+const live = ["requestflag", "activerequestflag", "responseStatus"] as const;
+for (const name of live) defineLive(ctx.state, name);
 
-definePageNames({
+const names = {
   productionEnvironment: settings.productionEnvironment,
   develop: settings.develop,
   request: kit.request,
@@ -25,8 +25,11 @@ definePageNames({
   encryption,
   source: ctx.source,
   PendingRequestRegistry: kit.registry,
-  // The Merivo and operations-centre modules build their clients on this page's shared state.
-  __kitBackend: { createClient: kit.createClient, state: ctx.state },
+  [SHARED_BACKEND_NAME]: {
+    state: ctx.state,
+    getRequest: kit.getRequest,
+    createClient: kit.createClient,
+  } satisfies SharedBackend,
   Host: settings.host,
   showHost: settings.host.replace(/\/$/, ""),
   showHostOss: settings.ossHost.replace(/\/$/, ""),
@@ -34,4 +37,15 @@ definePageNames({
   bottomtabisshow: settings.develop,
   toptitleisshow: settings.develop,
   APPbrowser: kit.appVersion,
-});
+};
+definePageNames(names);
+
+/**
+ * The main request module: the main and activity clients, their guards, cancellation and the settings.
+ * @example
+ * postRequest("api/v1/users/info", JSON.stringify({ userId: PublicLib.getCookieInfo("userId") }))
+ *   .then((body) => console.log(body))
+ *   .catch(() => tips("网络异常"));
+ * if (!requestflag) console.log("a submission is pending");
+ */
+export type PageNames = typeof names & Pick<typeof ctx.state, (typeof live)[number]>;

@@ -1,0 +1,195 @@
+// Crop memory: the renderer's resident memory held at rest after loading a 12 MP and a 48 MP photo, and
+// its peaks while loading and while drawing the 750 × 750 output, beside cropperjs 1.6 and 2 with the
+// same photos; then what the output is drawn from (the decoded picture held, or the file's bytes decoded
+// again at crop time), timed at CPU rates 1 and 4.
+import { pageHtml } from "../lib/browser.mjs";
+import { throttled } from "../lib/frames.mjs";
+import { peakRise, rss } from "../lib/memory.mjs";
+import { goal } from "../lib/table.mjs";
+
+const RATIO = 3;
+const KIT_HEAD = `<link rel="stylesheet" href="/static/css/crop.css"><script src="/static/js/crop.js"></script>`;
+const C16_HEAD = `<link rel="stylesheet" href="/peers/cropper16.css"><script src="/peers/cropper16.js"></script>`;
+const C2_HEAD = `<script src="/peers/cropper2.js"></script>`;
+const IMG_BOX = `<div style="width:375px;height:667px"><img id="img" style="display:block;max-width:100%"></div>`;
+const C2_TEMPLATE =
+  '<cropper-canvas background style="width:375px;height:667px"><cropper-image rotatable scalable translatable></cropper-image>' +
+  '<cropper-shade hidden></cropper-shade><cropper-handle action="move" plain></cropper-handle>' +
+  '<cropper-selection initial-coverage="0.5" aspect-ratio="1"><cropper-grid role="grid" bordered covered></cropper-grid></cropper-selection></cropper-canvas>';
+
+// Page-side: each leaves window.M with load(url) and crop().
+const SETUP = {
+  kit: () => {
+    const w = window;
+    w.view = new w.CropView({ size: { width: 750, height: 750 } });
+    w.M = {
+      async load(url) {
+        w.view.setImage(url);
+        await w.view.loading;
+      },
+      crop() {
+        w.view.getCropImage();
+        B.flush(w.view.$resultCanvas);
+      },
+    };
+  },
+  cropper16: () => {
+    const w = window;
+    w.M = {
+      async load(url) {
+        const img = document.getElementById("img");
+        img.src = url;
+        await new Promise((ready) => {
+          w.cropper = new w.Cropper(img, { dragMode: "move", aspectRatio: 1, autoCropArea: 0.5, ready });
+        });
+      },
+      crop() {
+        B.flush(w.cropper.getCroppedCanvas({ width: 750, height: 750 }));
+      },
+    };
+  },
+  cropper2: (template) => {
+    const w = window;
+    w.M = {
+      async load(url) {
+        const img = document.getElementById("img");
+        img.src = url;
+        w.cropper = new (w.Cropper.default || w.Cropper)(img, { container: document.body, template });
+        await w.cropper.getCropperImage().$ready();
+      },
+      async crop() {
+        B.flush(await w.cropper.getCropperSelection().$toCanvas({ width: 750, height: 750 }));
+      },
+    };
+  },
+};
+
+const SUBJECTS = [
+  { subject: "kit CropView", role: "kit", key: "kit", head: KIT_HEAD },
+  { subject: "cropperjs 1.6", role: "peer", key: "cropper16", head: C16_HEAD },
+  { subject: "cropperjs 2", role: "peer", key: "cropper2", head: C2_HEAD },
+];
+
+const settle = async (p, cdp) => {
+  await p.page.evaluate(() => B.frame());
+  await cdp.send("HeapProfiler.collectGarbage");
+  await new Promise((r) => setTimeout(r, 500));
+};
+
+async function measure(ctx, s, photo) {
+  const p = await ctx.chrome.open(ctx.server.page(`/mem-${s.key}.html`, pageHtml(s.head, IMG_BOX)), {
+    ratio: RATIO,
+  });
+  await p.page.evaluate(SETUP[s.key], s.key === "cropper2" ? C2_TEMPLATE : undefined);
+  // The page's renderer is the one that grows when the page fills a large buffer.
+  await p.page.evaluate(() => {
+    window.__big = new Uint8Array(3e8).fill(1);
+  });
+  const pid = p.pid();
+  await p.page.evaluate(() => {
+    window.__big = undefined;
+  });
+  const cdp = await throttled(p.page, 1);
+  await settle(p, cdp);
+  const base = rss(pid);
+  const load = await peakRise(pid, () => p.page.evaluate((u) => window.M.load(u), photo.url));
+  await settle(p, cdp);
+  const rest = rss(pid) - base;
+  const output = await peakRise(pid, () => p.page.evaluate(() => window.M.crop()));
+  await cdp.detach();
+  await p.close();
+  return { subject: s.subject, role: s.role, rest, load, output, decoded: photo.decoded };
+}
+
+/** The photo's bytes decoded again and drawn into the output, against drawing the decoded picture held. */
+async function outputSource(ctx, url) {
+  const p = await ctx.chrome.open(ctx.server.page("/mem-source.html", pageHtml("")), { ratio: RATIO });
+  const rows = [];
+  for (const rate of [1, 4]) {
+    const cdp = await throttled(p.page, rate);
+    const t = await p.page.evaluate(async (url) => {
+      const blob = await B.blobOf(url);
+      const held = await createImageBitmap(blob);
+      const draw = (img) => {
+        const c = document.createElement("canvas");
+        c.width = 750;
+        c.height = 750;
+        const x = c.getContext("2d");
+        x.setTransform(0.5, 0.05, -0.05, 0.5, -200, -100);
+        x.drawImage(img, 0, 0);
+        B.flush(c);
+      };
+      const times = { held: [], bytes: [] };
+      for (let i = 0; i < 3; i++) {
+        let t0 = performance.now();
+        draw(held);
+        times.held.push(performance.now() - t0);
+        t0 = performance.now();
+        const again = await createImageBitmap(blob);
+        draw(again);
+        again.close();
+        times.bytes.push(performance.now() - t0);
+      }
+      held.close();
+      const med = (a) => a.sort((x, y) => x - y)[1];
+      return { held: med(times.held), bytes: med(times.bytes), size: blob.size };
+    }, url);
+    rows.push({ rate, ...t });
+    await cdp.detach();
+  }
+  await p.close();
+  return rows;
+}
+
+const mb = (b) => (Number.isFinite(b) ? (b / 1e6).toFixed(1) : "–");
+const times = (r) => (Number.isFinite(r.rest) ? `${(r.rest / r.decoded).toFixed(2)}×` : "–");
+
+export async function memory(ctx) {
+  // The 48 MP photo is made only for this workload: 8000 × 6000 with the same kind of detail.
+  const p = await ctx.chrome.open(ctx.server.page("/make-photo48.html", pageHtml("")));
+  const big = await p.page.evaluate(async () => B.toBase64(await B.makeJpeg(8000, 6000, 0.9)));
+  await p.close();
+  ctx.server.blob("/photo48.jpg", Buffer.from(big, "base64"));
+  const photos = [
+    { name: "12 MP (4000 × 3000)", url: "/photo.jpg", decoded: 4000 * 3000 * 4 },
+    { name: "48 MP (8000 × 6000)", url: "/photo48.jpg", decoded: 8000 * 6000 * 4 },
+  ];
+  const rows = [];
+  for (const photo of photos) {
+    for (const s of SUBJECTS) rows.push({ photo: photo.name, ...(await measure(ctx, s, photo)) });
+  }
+  const source = await outputSource(ctx, "/photo.jpg");
+  const tables = [
+    {
+      name: "Crop memory: renderer's resident memory held at rest and its peaks",
+      kind: "memory",
+      note: `Phone emulation at ratio ${RATIO}. Held at rest: the renderer's RSS after the load, a frame and a garbage collection, above its RSS before the load. Peaks: the renderer's peak RSS (Linux VmHWM after clear_refs) during the load and during one 750 × 750 output, above its RSS just before. One decoded copy is width × height × 4 bytes.`,
+      rows,
+      columns: [
+        ["photo", (r) => r.photo],
+        ["subject", (r) => r.subject],
+        ["held at rest (MB)", (r) => mb(r.rest)],
+        ["÷ one decoded copy", times],
+        ["peak while loading (MB)", (r) => mb(r.load)],
+        ["peak during output (MB)", (r) => mb(r.output)],
+        ["one decoded copy (MB)", (r) => mb(r.decoded)],
+      ],
+    },
+    {
+      name: "Crop output source: the decoded picture held, or the file's bytes decoded again at crop time (12 MP)",
+      kind: "source",
+      note: "One 750 × 750 output drawn with one transformed drawImage, raster included; median of 3. Held: the decoded picture stays in memory. Bytes: only the file is kept (its size below) and it is decoded again for each output.",
+      rows: source,
+      columns: [
+        ["CPU rate", (r) => `${r.rate}×`],
+        ["draw from the held picture (ms)", (r) => r.held.toFixed(1)],
+        ["decode the bytes again, then draw (ms)", (r) => r.bytes.toFixed(1)],
+        ["file bytes kept instead (MB)", (r) => mb(r.size)],
+      ],
+    },
+  ];
+  const goals = rows
+    .filter((r) => r.role === "kit")
+    .map((r) => goal(`${r.photo}: held at rest ≤ 1.15 × one decoded copy (×)`, r.rest / r.decoded, 1.15));
+  return { tables, goals };
+}

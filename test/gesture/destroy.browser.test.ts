@@ -1,0 +1,117 @@
+// Tearing the pattern pad down: after `destroy()` nothing it added is left on the page (listeners
+// counted through a wrapped addEventListener, the overlay, its pending timers) and the page scrolls
+// by touch again once the last pad is gone.
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { COUNT_LISTENERS, liveListeners } from "../helpers/listeners.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
+import { OPTIONS } from "./pad.ts";
+
+let server: TestServer;
+let page: Page;
+let cdp: CDPSession;
+
+const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0}.lock{position:relative}#canvas{width:300px;height:300px}</style></head>
+<body><div class="lock"></div><a id="comeback"></a>
+<script src="/static/js/PublicLib.js"></script><script src="/static/js/gesture.js"></script>
+<script>
+  window.clicks = [];
+  document.getElementById("comeback").addEventListener("click", () => clicks.push("comeback"));
+</script></body></html>`;
+
+beforeAll(async () => {
+  server = await startServer();
+  server.page("/pad-destroy.html", html);
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+beforeEach(async () => {
+  await page?.context().close();
+  page = await newPage();
+  await page.addInitScript(COUNT_LISTENERS);
+  await page.clock.install();
+  cdp = await page.context().newCDPSession(page);
+  await page.goto(`${server.origin}/pad-destroy.html`);
+  await page.clock.pauseAt(Date.now() + 3_600_000);
+});
+
+/** Whether a cancelable touch move on the page body has its default action cancelled. */
+const pageHeld = () =>
+  page.evaluate(() => {
+    const e = new Event("touchmove", { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(e);
+    return e.defaultPrevented;
+  });
+
+const create = (name: string) =>
+  page.evaluate(
+    ([n, o]) => {
+      const w = window as any;
+      w[n] = new w.PatternPad(o);
+      w[n].init();
+    },
+    [name, OPTIONS] as const,
+  );
+
+const destroy = (name: string) => page.evaluate((n) => (window as any)[n].destroy(), name);
+
+async function drawSquare(): Promise<void> {
+  const dots: { x: number; y: number }[] = await page.evaluate(() => {
+    const pad = (window as any).pad;
+    const box = pad.canvas.getBoundingClientRect();
+    return pad.arr.map((d: any) => ({
+      x: box.left + d.x / devicePixelRatio,
+      y: box.top + d.y / devicePixelRatio,
+    }));
+  });
+  const [first, ...rest] = [1, 2, 5, 4].map((i) => dots[i - 1]);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const d of rest) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [d] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+describe("PatternPad.destroy", () => {
+  it("leaves the page as it was, even after a second init and with its click and reset pending", async () => {
+    const before = await liveListeners(page);
+    expect(await pageHeld()).toBe(false);
+    await create("pad");
+    await page.evaluate(() => (window as any).pad.init());
+    expect(await pageHeld()).toBe(true);
+    expect((await liveListeners(page)).length).toBeGreaterThan(before.length);
+
+    // Set-up and confirmation: the confirmation schedules the "comeback" click and the reset.
+    await drawSquare();
+    await page.clock.runFor(700);
+    await drawSquare();
+    await destroy("pad");
+    await page.clock.runFor(2000);
+
+    expect(await liveListeners(page)).toEqual(before);
+    expect(await page.evaluate(() => (window as any).clicks)).toEqual([]);
+    expect(await page.evaluate(() => document.querySelector(".lock")?.childElementCount)).toBe(0);
+    expect(await pageHeld()).toBe(false);
+  });
+
+  it("keeps the page held while another pad lives, and can be built again by init", async () => {
+    const before = await liveListeners(page);
+    await create("pad");
+    await create("other");
+    await destroy("other");
+    expect(await pageHeld()).toBe(true);
+    // Destroying twice lets go of the page hold only once.
+    await destroy("other");
+    expect(await pageHeld()).toBe(true);
+    await destroy("pad");
+    expect(await pageHeld()).toBe(false);
+    expect(await liveListeners(page)).toEqual(before);
+
+    await page.evaluate(() => (window as any).pad.init());
+    expect(await pageHeld()).toBe(true);
+    await drawSquare();
+    expect(await page.evaluate(() => (window as any).pad.lastPoint.length)).toBe(4);
+  });
+});
