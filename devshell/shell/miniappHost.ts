@@ -50,9 +50,12 @@ export function createMiniAppHost(group: HostGroup, a: MiniAppHostActions): Mini
       if (path !== null) late("GetImgPath", path);
     });
   };
+  // The phone's scanner answers later, never within the call: the question waits for the call to end.
   const scan = () => {
-    const text = a.askScan();
-    if (text !== null) late("GetScanQR", text);
+    setTimeout(() => {
+      const text = a.askScan();
+      if (text !== null) late("GetScanQR", text);
+    }, 0);
   };
   const jump = (url: string) => a.win.location.assign(new URL(`${url}.html`, a.win.location.href).href);
   const back = (count: string) => {

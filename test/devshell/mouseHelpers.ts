@@ -7,6 +7,7 @@ import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { type DevShell, type DevShellOptions, startDevShell } from "../../devshell/server.ts";
 import { newPage } from "../helpers/browser.ts";
+import { distDir } from "../helpers/server.ts";
 
 const repo = join(import.meta.dirname, "..", "..");
 
@@ -18,18 +19,25 @@ export interface CopiedShell {
   close(): Promise<void>;
 }
 
-export async function shellOnCopies(options: DevShellOptions = {}): Promise<CopiedShell> {
+/** With `data`, the data sources and the built page root are copied too, for rebuilds. */
+export async function shellOnCopies(
+  options: DevShellOptions & { data?: boolean } = {},
+): Promise<CopiedShell> {
   const tmp = mkdtempSync(join(tmpdir(), "devshell-"));
   const folders: Record<string, string> = {
     "devshell/pages/": join(tmp, "pages"),
     "devshell/mocks/": join(tmp, "mocks"),
   };
+  if (options.data) folders["data/"] = join(tmp, "root", "data");
   for (const [from, to] of Object.entries(folders)) cpSync(join(repo, from), to, { recursive: true });
+  const { data, ...rest } = options;
+  if (data) cpSync(distDir, join(tmp, "dist"), { recursive: true });
   const shell = await startDevShell({
     port: 0,
     pagesDir: folders["devshell/pages/"],
     mocksDir: folders["devshell/mocks/"],
-    ...options,
+    ...(data ? { sourceRoot: join(tmp, "root"), distDir: join(tmp, "dist") } : {}),
+    ...rest,
   });
   const place = (repoPath: string) => {
     const top = Object.keys(folders).find((f) => repoPath.startsWith(f));

@@ -88,6 +88,11 @@ describe("shared files and page documents", () => {
     expect(res.status).toBe(404);
   });
 
+  it("answers the browser's icon request without a 404", async () => {
+    const res = await fetch(`${origin}/favicon.ico`);
+    expect(res.status).toBe(204);
+  });
+
   it("puts the host script before everything, with or without a head", () => {
     expect(injectHostScript('<!doctype html><html><head lang="x"><script src="a.js"></script>')).toBe(
       '<!doctype html><html><head lang="x"><script src="/devshell/page-host.js"></script><script src="a.js"></script>',
