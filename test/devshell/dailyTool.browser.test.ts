@@ -13,7 +13,8 @@ import { stackKeys, store, topFrame, topKey, waitForTop } from "./shellHelpers.t
 
 let copy: CopiedShell;
 let page: Page;
-const readme = readFileSync(join(import.meta.dirname, "..", "..", "README.md"), "utf8");
+const repo = join(import.meta.dirname, "..", "..");
+const readme = readFileSync(join(repo, "README.md"), "utf8");
 const guide = guideFiles(readme, "### Your first page in five minutes");
 
 beforeAll(async () => {
@@ -185,6 +186,8 @@ describe("a day with the dev shell, by mouse", () => {
     expect(await detail.locator(".detail-facts").textContent()).toContain(
       "devshell/mocks/main/api/v1/users/changephone.post.json",
     );
+    // The README's screenshot is refreshed on request only, so a test run leaves the tree as it was.
+    if (process.env.DEVSHELL_SCREENSHOT) await page.screenshot({ path: join(repo, "docs", "devshell.png") });
   });
 
   it("keeps the stack over a browser reload and reloads a saved page document in its frame", async () => {
