@@ -176,6 +176,59 @@ describe("the console panel", () => {
   });
 });
 
+describe("the network panel", () => {
+  const scope = (route: string, fields: Record<string, unknown> | null) =>
+    fetch(`${copy.shell.url}devshell/faults`, {
+      method: "POST",
+      body: JSON.stringify({ scopes: { [route]: fields } }),
+    });
+  const rows = (path: string) => page.locator(`#network tr.call[data-path="${path}"]`);
+
+  it("marks the client's resend of a failed call, and a call the page cancels", async () => {
+    await open("user-realauth");
+    await scope("main GET api/v1/performance/mine", { errorShare: 1 });
+    await scope("main GET api/v1/index/menus", { noAnswer: true });
+    const frame = topFrame(page).locator("body");
+    await frame.evaluate(() => {
+      const w = window as unknown as { getRequest(path: string, params: string): Promise<unknown> };
+      w.getRequest("api/v1/performance/mine", "{}").then(undefined, () => {});
+    });
+    // Newest first: the resend above the call it repeats.
+    // The resend waits a second after the failure.
+    await expect.poll(() => rows("api/v1/performance/mine").count(), { timeout: 5000 }).toBe(2);
+    await expect
+      .poll(() => rows("api/v1/performance/mine").locator("td:nth-child(3)").allTextContents())
+      .toEqual(["main GET api/v1/performance/mine ↻ retry", "main GET api/v1/performance/mine (sent again)"]);
+    expect(await rows("api/v1/performance/mine").locator("td:nth-child(4)").allTextContents()).toEqual([
+      "500",
+      "500",
+    ]);
+
+    await frame.evaluate(() => {
+      const w = window as unknown as {
+        getRequest(path: string, params: string): Promise<unknown>;
+        source: { cancel(reason: string): void };
+      };
+      w.getRequest("api/v1/index/menus", "{}").then(undefined, () => {});
+      setTimeout(() => w.source.cancel("left"), 200);
+    });
+    await expect
+      .poll(() => rows("api/v1/index/menus").first().locator("td:nth-child(4)").textContent())
+      .toBe("cancelled");
+
+    // The filter keeps the rows that match every word; Clear empties the list.
+    await page.locator("#net-filter").fill("performance 500");
+    await expect.poll(() => page.locator("#network tr.call").count()).toBe(2);
+    await page.locator("#net-filter").fill("");
+    await page.locator("#net-clear").click();
+    await expect.poll(() => page.locator("#network tr.call").count()).toBe(0);
+    await scope("main GET api/v1/performance/mine", null);
+    await scope("main GET api/v1/index/menus", null);
+    await page.locator(".layer:not(.hidden) .title-left1").click();
+    await waitForTop(page, "index");
+  });
+});
+
 describe("the mini-app host", () => {
   const answers = () => topFrame(page).locator("#out li").allTextContents();
   const press = (call: string) => topFrame(page).locator(`#${call}`).click();
