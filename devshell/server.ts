@@ -38,7 +38,10 @@ export interface DevShellOptions {
   mocksDir?: string;
   /** The folder whose data/ holds the data sources; the repository by default. */
   sourceRoot?: string;
-  /** Watch pages, mocks and data sources and tell the shell (on unless false). */
+  /**
+   * Watch pages, mocks and data sources and tell the shell; `npm start` does, a test asks for it on
+   * its own copies, so no test rebuilds the repository's data files.
+   */
   watch?: boolean;
   /** Seeds the backend's random faults (tests). */
   random?: () => number;
@@ -159,7 +162,7 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
     }
   };
   const watchers: FSWatcher[] =
-    options.watch === false
+    options.watch !== true
       ? []
       : watchSources(
           [
@@ -291,7 +294,7 @@ function readSmall(req: http.IncomingMessage): Promise<string> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const port = Number(process.env.PORT ?? 8080);
-  startDevShell({ port: Number.isInteger(port) ? port : 8080 }).then(
+  startDevShell({ port: Number.isInteger(port) ? port : 8080, watch: true }).then(
     (shell) => console.log(`dev shell on ${shell.url}`),
     (err) => {
       console.error(err instanceof Error ? err.message : err);

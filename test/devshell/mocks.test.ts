@@ -16,7 +16,7 @@ let token: string;
 beforeAll(async () => {
   mocks = mkdtempSync(join(tmpdir(), "devshell-mocks-"));
   cpSync(join(import.meta.dirname, "../../devshell/mocks"), mocks, { recursive: true });
-  shell = await startDevShell({ port: 0, mocksDir: mocks, watch: false, random: () => 0.5 });
+  shell = await startDevShell({ port: 0, mocksDir: mocks, random: () => 0.5 });
   origin = shell.url.replace(/\/$/, "");
   ({ token } = await signIn(origin));
 });

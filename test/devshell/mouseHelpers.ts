@@ -34,6 +34,7 @@ export async function shellOnCopies(
   if (data) cpSync(distDir, join(tmp, "dist"), { recursive: true });
   const shell = await startDevShell({
     port: 0,
+    watch: true,
     pagesDir: folders["devshell/pages/"],
     mocksDir: folders["devshell/mocks/"],
     ...(data ? { sourceRoot: join(tmp, "root"), distDir: join(tmp, "dist") } : {}),
