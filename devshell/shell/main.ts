@@ -127,7 +127,7 @@ class Shell {
     this.loadingEl = document.getElementById("loading") as HTMLElement;
     this.toastEl = document.getElementById("shell-toast") as HTMLElement;
     addEventListener("popstate", (e) => {
-      if (e.state && typeof e.state.depth === "number") this.browserBack();
+      if (e.state && typeof e.state.depth === "number" && e.state.depth < this.stack.size) this.browserBack();
       // An address typed or pasted by hand: open what it names.
       else if (!this.openFromAddress()) this.home();
     });
