@@ -24,10 +24,16 @@ function decodeWithElement(blob: Blob): Promise<HTMLImageElement> {
   const url = URL.createObjectURL(blob);
   const img = new Image();
   return new Promise<HTMLImageElement>((resolve, reject) => {
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error("picture not decoded"));
+    img.onload = () => {
+      URL.revokeObjectURL(url);
+      resolve(img);
+    };
+    img.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error("picture not decoded"));
+    };
     img.src = url;
-  }).finally(() => URL.revokeObjectURL(url));
+  });
 }
 
 export async function decodePicture(source: PictureSource): Promise<Decoded> {
