@@ -122,8 +122,8 @@ describe("a day with the dev shell, by mouse", () => {
     await expect.poll(() => info.locator(".crop-content").count()).toBe(1);
     const view = () =>
       inFrame(info, () => {
-        const c = (window as unknown as { cropper: { displayScale(): number; rotateAngle: number } }).cropper;
-        return { scale: c.displayScale(), angle: c.rotateAngle };
+        const c = (window as unknown as { cropper: { scaleTimes: number; rotateAngle: number } }).cropper;
+        return { scale: c.scaleTimes, angle: c.rotateAngle };
       });
     const before = await view();
     const mask = await info.locator(".crop-mask").boundingBox();
