@@ -165,7 +165,16 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
     input("f-hang").checked = shown.noAnswer === true;
     input("f-401").checked = f.unauthorizedNext === true;
   };
+  // Answers may cross: the periodic read sent before a change must not show the old state after it.
+  let sent = 0;
+  let shown = 0;
+  const latest = (f: Faults, seq: number) => {
+    if (seq < shown) return;
+    shown = seq;
+    showFaults(f);
+  };
   const call = async (path: string, body?: unknown) => {
+    const seq = ++sent;
     const res = await fetch(path, {
       method: body === undefined ? "GET" : "POST",
       headers: { "Content-Type": "application/json" },
@@ -173,12 +182,13 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
     });
     const json = await res.json();
     if (!res.ok) throw new Error(json.msg ?? res.statusText);
-    return json;
+    return { json, seq };
   };
+  const show = ({ json, seq }: { json: Faults; seq: number }) => latest(json, seq);
   const failed = (e: Error) => {
     state.textContent = e.message;
   };
-  const refreshFaults = () => call("/devshell/faults").then(showFaults, () => {});
+  const refreshFaults = () => call("/devshell/faults").then(show, () => {});
   input("f-scope").addEventListener("change", () => faults && showFaults(faults));
   $("f-apply").addEventListener("click", () => {
     const scope = input("f-scope").value.trim();
@@ -191,7 +201,7 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
       scope === ""
         ? { ...fields, unauthorizedNext: input("f-401").checked }
         : { unauthorizedNext: input("f-401").checked, scopes: { [scope]: fields } };
-    call("/devshell/faults", patch).then(showFaults, failed);
+    call("/devshell/faults", patch).then(show, failed);
   });
   $("f-clear").addEventListener("click", () => {
     const scope = input("f-scope").value.trim();
@@ -199,7 +209,7 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
       scope === ""
         ? { latencyMs: 0, errorShare: 0, noAnswer: false, unauthorizedNext: false }
         : { scopes: { [scope]: null } };
-    call("/devshell/faults", patch).then(showFaults, failed);
+    call("/devshell/faults", patch).then(show, failed);
   });
   $("f-expire").addEventListener("click", () => {
     call("/devshell/session/expire", {}).then(
