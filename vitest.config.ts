@@ -1,21 +1,38 @@
 import { defineConfig } from "vitest/config";
 import { OLD_ENGINE_ENV, OLD_ENGINES } from "./test/helpers/oldEngine.ts";
 
+// The kit's browser tests run once per engine; the dev shell's end-to-end test drives Chromium only.
+const browserTests = ["test/**/*.browser.test.ts"];
+// The old-engine modes are Chromium with built-ins removed: their own test belongs to Chromium.
+const chromiumOnly = ["test/devshell/**", "test/floor/**"];
+
 export default defineConfig({
   test: {
+    reporters: ["default", "./test/helpers/engineSummary.ts"],
     projects: [
       {
         test: {
           name: "unit",
           include: ["test/**/*.test.ts"],
-          exclude: ["test/**/*.browser.test.ts", "node_modules/**"],
+          exclude: [...browserTests, "node_modules/**"],
           testTimeout: 30_000,
         },
       },
       {
         test: {
           name: "browser",
-          include: ["test/**/*.browser.test.ts"],
+          include: browserTests,
+          env: { KIT_ENGINE: "chromium" },
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: "webkit",
+          include: browserTests,
+          exclude: [...chromiumOnly, "node_modules/**"],
+          env: { KIT_ENGINE: "webkit" },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

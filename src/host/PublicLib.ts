@@ -22,6 +22,7 @@ export const STORE_KEYS = [
 export type StoreKey = (typeof STORE_KEYS)[number];
 
 export interface LoadingRecord {
+  /** The indicator's text, such as "提交中······". */
   Message: string;
 }
 export interface GotoRecord {
@@ -33,6 +34,7 @@ export interface GoBackRecord {
   Level: number;
 }
 export interface MiniAppRecord {
+  /** The mini-app's id. */
   MiniAppId: string;
 }
 
@@ -41,13 +43,18 @@ export interface PublicLibApi {
   getCookieInfo(key: StoreKey | string): string | null | undefined;
   /** Stores the value as text; a number reads back as its decimal text. */
   putCookieInfo(key: StoreKey | string, value: string | number): void;
+  /** Shows the shell's loading indicator with the record's message. */
   ShowLoading(record: LoadingRecord): void;
   HideLoading(): void;
+  /** Opens a page of the page table, or a web address. */
   Goto(record: GotoRecord): void;
+  /** Closes pages of the shell's page stack. */
   GoBack(record: GoBackRecord): void;
+  /** Opens a mini-app inside the shell. */
   JumpMiniApp(record: MiniAppRecord): void;
   /** Enciphers a request's parameter text for the backend. */
   encryptByDES(text: string): string;
+  /** The app's version text. */
   GetAppVersion(): string;
   /** Status bar height in display pixels, a number or decimal text. */
   getStatusBarHeight(): number | string;

@@ -4,11 +4,11 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import ts from "typescript";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openPage, type PageDriver } from "../helpers/page.ts";
+import { distDir, type TestServer } from "../helpers/server.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
 const pages = fileURLToPath(new URL("../../lib/pages/", import.meta.url));
 /** Scripts that others need at load; the rest follow in name order. */
@@ -55,37 +55,52 @@ function editions(): Map<string, { script: string; declared: string[] }[]> {
   return byEdition;
 }
 
-/** Loads the scripts one after another and gives the names each one added to `window`. */
-async function definedNames(page: Page, scripts: string[]): Promise<Record<string, string[]>> {
+/**
+ * Loads the scripts one after another and gives the names each one added to `window`. Each script is
+ * served under a folder of its own name, and a script it adds to the page from its folder (the test
+ * edition's request.js adds PublicLib.js and common.js) gets an empty answer: that one counts as its own.
+ */
+async function definedNames(page: PageDriver, scripts: string[]): Promise<Record<string, string[]>> {
   const added: Record<string, string[]> = {};
   for (const script of scripts) {
-    added[script] = await page.evaluate(async (src) => {
-      const before = new Set(Object.getOwnPropertyNames(window));
-      await new Promise<void>((resolve, reject) => {
-        const tag = document.createElement("script");
-        tag.src = src;
-        tag.onload = () => resolve();
-        tag.onerror = () => reject(new Error(`${src} did not load`));
-        document.head.appendChild(tag);
-      });
-      return Object.getOwnPropertyNames(window)
-        .filter((name) => !before.has(name))
-        .sort();
-    }, `/${script}?own`);
+    added[script] = await page.evaluate(
+      async (src) => {
+        const before = new Set(Object.getOwnPropertyNames(window));
+        await new Promise<void>((resolve, reject) => {
+          const tag = document.createElement("script");
+          tag.src = src;
+          tag.onload = () => resolve();
+          tag.onerror = () => reject(new Error(`${src} did not load`));
+          document.head.appendChild(tag);
+        });
+        return Object.getOwnPropertyNames(window)
+          .filter((name) => !before.has(name))
+          .sort();
+      },
+      `${OWN}${encodeURIComponent(script)}/${script}`,
+    );
   }
   return added;
 }
 
-let server: TestServer;
+const OWN = "/names/";
+
+function serveOwn(server: TestServer): void {
+  server.route(OWN, (req) => {
+    const [folder, ...rest] = req.path.slice(OWN.length).split("/");
+    const file = rest.join("/");
+    const own = decodeURIComponent(folder) === file;
+    return {
+      body: own ? readFileSync(join(distDir, file), "utf8") : "",
+      headers: { "content-type": "text/javascript; charset=utf-8" },
+    };
+  });
+}
+
+const suite = browserSuite(null);
 const found = editions();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+beforeAll(() => serveOwn(suite.server));
 
 describe("page-wide names of the built scripts", () => {
   it("covers three editions", () => {
@@ -94,22 +109,16 @@ describe("page-wide names of the built scripts", () => {
 
   it.each([...found.keys()])("%s: each script defines exactly the names it declares", async (edition) => {
     const list = found.get(edition) ?? [];
-    const page = await newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    // The test edition's request.js adds PublicLib.js and common.js itself; those are counted as their
-    // own scripts here, so only the loads this test asks for (marked "?own") go through.
-    await page.route(/\.js(\?.*)?$/, (route) =>
-      route.request().url().endsWith("?own") ? route.continue() : route.abort(),
-    );
+    const page = await openPage();
     await page.goto(
-      server.page(`/names-${edition}.html`, "<!doctype html><html><head></head><body></body></html>"),
+      suite.server.page(`/names-${edition}.html`, "<!doctype html><html><head></head><body></body></html>"),
     );
     const defined = await definedNames(
       page,
       list.map((s) => s.script),
     );
-    await page.context().close();
+    const errors = (await page.messages()).filter((m) => m.type === "pageerror");
+    await page.close();
     expect(errors).toEqual([]);
     expect(defined).toEqual(Object.fromEntries(list.map((s) => [s.script, s.declared])));
   });
