@@ -9,9 +9,7 @@ const chromiumOnly = ["test/devshell/**", "test/floor/**"];
 const notOnDriverYet = [
   "test/crop/**",
   "test/forms/lineCanvas.browser.test.ts",
-  "test/forms/lineCanvas.destroy.browser.test.ts",
   "test/forms/Time.browser.test.ts",
-  "test/gesture/destroy.browser.test.ts",
   "test/MiniApp/**",
   "test/safety/cropMarkup.browser.test.ts",
 ];

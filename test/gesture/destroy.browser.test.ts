@@ -1,117 +1,82 @@
 // Tearing the pattern pad down: after `destroy()` nothing it added is left on the page (listeners
 // counted through a wrapped addEventListener, the overlay, its pending timers) and the page scrolls
 // by touch again once the last pad is gone.
-import type { CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { COUNT_LISTENERS, liveListeners } from "../helpers/listeners.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
-import { OPTIONS } from "./pad.ts";
+import { browserSuite } from "../helpers/suite.ts";
+import { OPTIONS, PadPage, type PadWindow } from "./pad.ts";
 
-let server: TestServer;
-let page: Page;
-let cdp: CDPSession;
+type W = PadWindow & { other: PadWindow["pad"] };
 
-const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>body{margin:0}.lock{position:relative}#canvas{width:300px;height:300px}</style></head>
-<body><div class="lock"></div><a id="comeback"></a>
-<script src="/static/js/PublicLib.js"></script><script src="/static/js/gesture.js"></script>
-<script>
-  window.clicks = [];
-  document.getElementById("comeback").addEventListener("click", () => clicks.push("comeback"));
-</script></body></html>`;
+const t = browserSuite(null);
+let p: PadPage;
 
-beforeAll(async () => {
-  server = await startServer();
-  server.page("/pad-destroy.html", html);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
 beforeEach(async () => {
-  await page?.context().close();
-  page = await newPage();
-  await page.addInitScript(COUNT_LISTENERS);
-  await page.clock.install();
-  cdp = await page.context().newCDPSession(page);
-  await page.goto(`${server.origin}/pad-destroy.html`);
-  await page.clock.pauseAt(Date.now() + 3_600_000);
+  p = await PadPage.open(t.server, { initScript: COUNT_LISTENERS });
+});
+afterEach(async () => {
+  await p?.close();
 });
 
 /** Whether a cancelable touch move on the page body has its default action cancelled. */
 const pageHeld = () =>
-  page.evaluate(() => {
+  p.page.evaluate(() => {
     const e = new Event("touchmove", { bubbles: true, cancelable: true });
     document.body.dispatchEvent(e);
     return e.defaultPrevented;
   });
 
-const create = (name: string) =>
-  page.evaluate(
-    ([n, o]) => {
-      const w = window as any;
-      w[n] = new w.PatternPad(o);
-      w[n].init();
-    },
-    [name, OPTIONS] as const,
-  );
+const createOther = () =>
+  p.page.evaluate((o) => {
+    const w = window as unknown as W;
+    w.other = new w.PatternPad(o);
+    w.other.init();
+  }, OPTIONS);
 
-const destroy = (name: string) => page.evaluate((n) => (window as any)[n].destroy(), name);
-
-async function drawSquare(): Promise<void> {
-  const dots: { x: number; y: number }[] = await page.evaluate(() => {
-    const pad = (window as any).pad;
-    const box = pad.canvas.getBoundingClientRect();
-    return pad.arr.map((d: any) => ({
-      x: box.left + d.x / devicePixelRatio,
-      y: box.top + d.y / devicePixelRatio,
-    }));
-  });
-  const [first, ...rest] = [1, 2, 5, 4].map((i) => dots[i - 1]);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
-  for (const d of rest) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [d] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
+const run = (code: "pad.destroy" | "other.destroy" | "pad.init") =>
+  p.page.evaluate((c) => {
+    const w = window as unknown as W;
+    const [name, op] = c.split(".") as ["pad" | "other", "destroy" | "init"];
+    w[name][op]();
+  }, code);
 
 describe("PatternPad.destroy", () => {
   it("leaves the page as it was, even after a second init and with its click and reset pending", async () => {
-    const before = await liveListeners(page);
+    const before = await liveListeners(p.page);
     expect(await pageHeld()).toBe(false);
-    await create("pad");
-    await page.evaluate(() => (window as any).pad.init());
+    await p.create();
+    await run("pad.init");
     expect(await pageHeld()).toBe(true);
-    expect((await liveListeners(page)).length).toBeGreaterThan(before.length);
+    expect((await liveListeners(p.page)).length).toBeGreaterThan(before.length);
 
     // Set-up and confirmation: the confirmation schedules the "comeback" click and the reset.
-    await drawSquare();
-    await page.clock.runFor(700);
-    await drawSquare();
-    await destroy("pad");
-    await page.clock.runFor(2000);
+    await p.enter([1, 2, 5, 4]);
+    await p.draw([1, 2, 5, 4]);
+    await run("pad.destroy");
+    await p.wait(2000);
 
-    expect(await liveListeners(page)).toEqual(before);
-    expect(await page.evaluate(() => (window as any).clicks)).toEqual([]);
-    expect(await page.evaluate(() => document.querySelector(".lock")?.childElementCount)).toBe(0);
+    expect(await liveListeners(p.page)).toEqual(before);
+    expect(await p.clicks()).toEqual([]);
+    expect(await p.page.evaluate(() => document.querySelector(".lock")?.childElementCount)).toBe(0);
     expect(await pageHeld()).toBe(false);
   });
 
   it("keeps the page held while another pad lives, and can be built again by init", async () => {
-    const before = await liveListeners(page);
-    await create("pad");
-    await create("other");
-    await destroy("other");
+    const before = await liveListeners(p.page);
+    await p.create();
+    await createOther();
+    await run("other.destroy");
     expect(await pageHeld()).toBe(true);
     // Destroying twice lets go of the page hold only once.
-    await destroy("other");
+    await run("other.destroy");
     expect(await pageHeld()).toBe(true);
-    await destroy("pad");
+    await run("pad.destroy");
     expect(await pageHeld()).toBe(false);
-    expect(await liveListeners(page)).toEqual(before);
+    expect(await liveListeners(p.page)).toEqual(before);
 
-    await page.evaluate(() => (window as any).pad.init());
+    await run("pad.init");
     expect(await pageHeld()).toBe(true);
-    await drawSquare();
-    expect(await page.evaluate(() => (window as any).pad.lastPoint.length)).toBe(4);
+    await p.draw([1, 2, 5, 4], { lift: false });
+    expect(await p.taken()).toEqual([1, 2, 5, 4]);
   });
 });

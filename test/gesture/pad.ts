@@ -65,9 +65,9 @@ export class PadPage {
 
   static async open(
     server: TestServer,
-    opts: { ratio?: number; store?: Record<string, string>; edition?: string } = {},
+    opts: { ratio?: number; store?: Record<string, string>; edition?: string; initScript?: string } = {},
   ): Promise<PadPage> {
-    const pad = new PadPage(await openPage({ ratio: opts.ratio, clock: T0 }));
+    const pad = new PadPage(await openPage({ ratio: opts.ratio, clock: T0, initScript: opts.initScript }));
     const edition = opts.edition ?? "static";
     pad.url = server.page(`/gesture-${edition}.html`, html(edition));
     await pad.goto();
