@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import * as esbuild from "esbuild";
 import { keyFromBase64 } from "../src/host/cipher.ts";
+import { DEFAULT_HOST_SETTINGS, type HostLibrarySettings } from "../src/host/hostSettings.ts";
 import { DEFAULT_SETTINGS, type KitSettings } from "../src/host/settings.ts";
 import { type PageTable, readPageTable } from "../src/shellconfig/pageTable.ts";
 import { DevBackend, send } from "./backend/devBackend.ts";
@@ -78,14 +79,17 @@ export function injectHostScript(html: string): string {
   return html.slice(0, at) + tag + html.slice(at);
 }
 
-async function bundle(entry: string, settings: KitSettings): Promise<string> {
+// The dev shell plays the native shell, which holds the host library's settings too.
+type ShellSettings = KitSettings & HostLibrarySettings;
+
+async function bundle(entry: string, settings: ShellSettings): Promise<string> {
   const out = await esbuild.build({
     entryPoints: [entry],
     bundle: true,
     write: false,
     format: "iife",
     target: "es2019",
-    define: { __KIT_SETTINGS__: JSON.stringify(settings) },
+    define: { __KIT_SETTINGS__: JSON.stringify(settings), __HOST_SETTINGS__: JSON.stringify(settings) },
     logLevel: "error",
   });
   return out.outputFiles[0]?.text ?? "";
@@ -95,7 +99,11 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
   const dist = resolve(options.distDir ?? process.env.DIST_DIR ?? join(root, "dist"));
   const settingsFile =
     options.settingsFile ?? process.env.KIT_SETTINGS_FILE ?? join(root, "settings", "kit.json");
-  const settings: KitSettings = { ...DEFAULT_SETTINGS, ...JSON.parse(readFileSync(settingsFile, "utf8")) };
+  const settings: ShellSettings = {
+    ...DEFAULT_SETTINGS,
+    ...DEFAULT_HOST_SETTINGS,
+    ...JSON.parse(readFileSync(settingsFile, "utf8")),
+  };
   const tableFile = join(dist, "PageInfoList.txt");
   if (!existsSync(tableFile)) throw new Error(`${tableFile} is missing: run npm run build first`);
   const table: PageTable = readPageTable(readFileSync(tableFile, "utf8"));

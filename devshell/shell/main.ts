@@ -3,8 +3,9 @@
 // edition, the device profile, the backend's faults and the store.
 
 import { keyFromBase64 } from "../../src/host/cipher.ts";
+import { BUILT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 import type { PublicLibApi } from "../../src/host/PublicLib.ts";
-import { BUILT_SETTINGS, type PageSettings } from "../../src/host/settings.ts";
+import type { PageSettings } from "../../src/host/settings.ts";
 import { cookieAssignment } from "../../src/MiniApp/cookieJar.ts";
 import { type PageDescriptor, type PageTable, readPageTable } from "../../src/shellconfig/pageTable.ts";
 import { readTabBar, type Tab } from "../../src/shellconfig/tabBar.ts";
@@ -18,7 +19,7 @@ import { createShellStore, isSignedIn } from "./store.ts";
 import { syntheticPage } from "./syntheticPage.ts";
 import { SKIN_ROOT, statusStrip, titleBar } from "./titleBar.ts";
 
-export const PAGE_FOLDER = BUILT_SETTINGS.pageServer;
+export const PAGE_FOLDER = BUILT_HOST_SETTINGS.pageServer;
 /** Each edition has its own login page in the table. */
 export const LOGIN_PAGES: Readonly<Record<Edition, string>> = {
   production: "user-login",
@@ -67,8 +68,8 @@ class Shell {
     this.profile = deviceProfile(q.get("device") ?? localStorage.getItem("devshell:device"));
     this.host = createShellHost({
       store: this.store,
-      cipherKey: keyFromBase64(BUILT_SETTINGS.cipherKey),
-      appVersion: BUILT_SETTINGS.appVersion,
+      cipherKey: keyFromBase64(BUILT_HOST_SETTINGS.cipherKey),
+      appVersion: BUILT_HOST_SETTINGS.appVersion,
       statusBarHeight: () => this.profile.hostStatusBar,
       showLoading: (m) => this.showLoading(m),
       hideLoading: () => this.loadingEl.classList.remove("shown"),

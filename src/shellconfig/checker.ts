@@ -2,6 +2,7 @@
 // the shared files on disk. It gathers every problem rather than stopping at the first.
 import { BUILD_FLAGS_FILE, readBuildFlags } from "./buildFlags.ts";
 import { ShellConfigError } from "./errors.ts";
+import { parseNestedJson } from "./json.ts";
 import { LOCAL_PUSH_FILE, pushExamples } from "./localPush.ts";
 import { resourceTag } from "./manifest.ts";
 import { PAGE_KEY_SET_FILE, readPageKeySet } from "./pageKeySet.ts";
@@ -10,6 +11,7 @@ import { readShortcuts, SHORTCUTS_FILE } from "./shortcuts.ts";
 import { readSystemSettings, SYSTEM_SETTINGS_FILE } from "./systemSettings.ts";
 import { readTabBar, TAB_BAR_FILE, TEST_TAB_BAR_FILE } from "./tabBar.ts";
 import type { Target } from "./target.ts";
+import { decodeText } from "./textDecoding.ts";
 
 /** What the checker needs of a page root; paths are relative to it, with "/" between folders. */
 export interface RootAccess {
@@ -17,8 +19,6 @@ export interface RootAccess {
   /** Every file under static/, as root-relative paths. */
   staticFiles(): readonly string[];
 }
-
-const decoder = new TextDecoder();
 
 export function checkRoot(root: RootAccess): string[] {
   const problems: string[] = [];
@@ -29,7 +29,7 @@ export function checkRoot(root: RootAccess): string[] {
       return undefined;
     }
     try {
-      return reader(decoder.decode(bytes));
+      return reader(decodeText(bytes, file));
     } catch (err) {
       if (!(err instanceof ShellConfigError)) throw err;
       problems.push(err.message);
@@ -61,9 +61,11 @@ export function checkRoot(root: RootAccess): string[] {
       dataIds.set(p.dataId, p.key);
       let content: unknown;
       try {
-        content = JSON.parse(p.info.DataContent);
-      } catch {
-        content = undefined;
+        content = parseNestedJson(p.info.DataContent, PAGE_TABLE_FILE, `${p.fileKey}.data.DataContent`);
+      } catch (err) {
+        if (!(err instanceof ShellConfigError)) throw err;
+        problems.push(err.message);
+        content = {};
       }
       if (typeof content !== "object" || content === null || Array.isArray(content)) {
         problems.push(
@@ -80,15 +82,16 @@ export function checkRoot(root: RootAccess): string[] {
 
   if (table && keySet) {
     const inTable = new Set(table.keys);
+    // Each side names the member it holds that the other lacks, in the file that holds it.
     for (const k of keySet.keys)
       if (!inTable.has(k))
         problems.push(
-          `${PAGE_TABLE_FILE}: page${k}: expected the page that ${PAGE_KEY_SET_FILE} holds, got nothing`,
+          `${PAGE_KEY_SET_FILE}: page${k}: expected a page that ${PAGE_TABLE_FILE} holds, got one it lacks`,
         );
     for (const k of table.keys)
       if (!keySet.has(k))
         problems.push(
-          `${PAGE_KEY_SET_FILE}: page${k}: expected the page that ${PAGE_TABLE_FILE} holds, got nothing`,
+          `${PAGE_TABLE_FILE}: page${k}: expected a page that ${PAGE_KEY_SET_FILE} holds, got one it lacks`,
         );
     const sameSet = keySet.keys.length === table.keys.length && keySet.keys.every((k) => inTable.has(k));
     const i = sameSet ? table.keys.findIndex((k, n) => keySet.keys[n] !== k) : -1;
@@ -200,12 +203,15 @@ function checkModules(
       return;
     }
     seen.add(page.key);
-    if (page.info.DataId !== m.row.DataId)
-      problems.push(`${at}.DataId: expected ${page.info.DataId} as page${page.key} has, got ${m.row.DataId}`);
-    if (page.moduleVersion !== m.moduleVersion)
-      problems.push(
-        `${at}.ModuleVersion: expected ${page.info.ModuleVersion} as page${page.key} has, got ${m.row.ModuleVersion}`,
-      );
+    // Either side may be the one that changed, so a disagreement names both places.
+    const disagree = (member: "DataId" | "ModuleVersion") => {
+      if (page.info[member] !== m.row[member])
+        problems.push(
+          `${PAGE_TABLE_FILE}: ${page.fileKey}.data.${member} and ${at}.${member}: expected the same ${member}, got ${page.info[member]} and ${m.row[member]}`,
+        );
+    };
+    disagree("DataId");
+    disagree("ModuleVersion");
   });
   for (const p of table.pages)
     if (!seen.has(p.key))

@@ -1,5 +1,5 @@
 // Counts the listeners a page has added and not removed, through a wrapped `addEventListener`, so a
-// test can tell whether a component took away everything it added. Give it as the page's init script.
+// test can tell whether a component took away everything it added. Give it to `openPage` as its `initScript`.
 import type { PageDriver } from "./page.ts";
 
 export const COUNT_LISTENERS = `(() => {

@@ -4,6 +4,7 @@
 // checked against the installed declarations, and the installed `shellconfig` command.
 import { execFile } from "node:child_process";
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -36,6 +37,15 @@ const SUBSYSTEMS = {
   forms: "tips",
 } as const;
 
+/** Links this checkout's production dependencies into `dir`/node_modules, and nothing else. */
+function linkProductionDependencies(dir: string): void {
+  for (const dep of Object.keys(manifest.dependencies)) {
+    const at = join(dir, "node_modules", dep);
+    mkdirSync(dirname(at), { recursive: true });
+    symlinkSync(join(repo, "node_modules", dep), at, "dir");
+  }
+}
+
 let project = "";
 let installed = "";
 
@@ -53,11 +63,7 @@ beforeAll(async () => {
     join(project, "package.json"),
     JSON.stringify({ name: "consumer", private: true, type: "module" }),
   );
-  for (const dep of Object.keys(manifest.dependencies)) {
-    const at = join(project, "node_modules", dep);
-    mkdirSync(dirname(at), { recursive: true });
-    symlinkSync(join(repo, "node_modules", dep), at, "dir");
-  }
+  linkProductionDependencies(project);
   await run("npm", ["install", "--offline", "--no-audit", "--no-fund", "--ignore-scripts", tarball], {
     cwd: project,
   });
@@ -163,5 +169,20 @@ describe("the packed package", () => {
       cwd: project,
     });
     expect(stdout).toContain("all files agree");
+  });
+});
+
+describe("a built checkout with the production dependencies alone", () => {
+  it("runs bin/shellconfig.mjs from lib/ when tsx is not installed", async () => {
+    const checkout = mkdtempSync(join(tmpdir(), "kit-checkout-"));
+    try {
+      for (const part of ["bin", "lib", "dist", "src", "package.json"])
+        cpSync(join(repo, part), join(checkout, part), { recursive: true });
+      linkProductionDependencies(checkout);
+      const { stdout } = await run(process.execPath, ["bin/shellconfig.mjs", "check"], { cwd: checkout });
+      expect(stdout).toContain("all files agree");
+    } finally {
+      rmSync(checkout, { recursive: true, force: true });
+    }
   });
 });
