@@ -282,6 +282,22 @@ export class CropView {
     this.closeCallback();
   }
 
+  /**
+   * Takes the view away for good: its elements, every listener it added, and the pictures it holds or
+   * is still loading. A page that opens the view again makes a new one.
+   */
+  destroy(): void {
+    this.loader.cancel();
+    this.listeners.offAll();
+    this.surface.remove();
+    this.view.outer.remove();
+    const img = this.originImage;
+    if (img && "close" in img) img.close();
+    this.originImage = undefined;
+    this.$resultCanvas = undefined;
+    this.visible = false;
+  }
+
   crop(): void {
     this.getCropImage();
     this.cropCallback(this.$resultCanvas as HTMLCanvasElement);
@@ -562,7 +578,9 @@ export class CropView {
     on(v.rotate, ev.move, (e) => this.dialMove(e), this.passiveSupported ? { passive: false } : false);
     on(v.rotate, ev.end, end);
     on(v.rotate, ev.cancel, end);
-    const g = this.isSupportTouch ? this.$container : v.mask;
+    // The outer element fills the viewport above the page, so it hears every touch on the view, and
+    // none while the view is hidden.
+    const g = this.isSupportTouch ? v.outer : v.mask;
     on(g, ev.start, (e) => {
       if (this.startFrom(e, getControlPoints(e))) this.gesture.setUpFingers(this.maskViewSize);
     });
