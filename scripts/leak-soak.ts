@@ -2,10 +2,14 @@
 // again and again, and after garbage collection the JS heap, the DOM nodes and the listeners after the
 // last cycle must stay within a few percent of those after an early one, when the page has settled.
 // `npm run soak` runs it after the fault soak; the built dist/ scripts are loaded as pages load them.
+//
+// The engine runs without its compilers (V8's --jitless) unless LEAK_SOAK_JIT=1: with them, the code
+// and type feedback they build for the kit's functions over the first few hundred cycles weigh in the
+// heap figure, which then rises some percent before it levels off, though the page holds nothing more.
 import { pathToFileURL } from "node:url";
-import type { CDPSession, Page } from "playwright-core";
-import { closeBrowser, newPage } from "../test/helpers/browser.ts";
+import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startServer } from "../test/helpers/server.ts";
+import { chromiumLaunchOptions } from "./chromium-path.mjs";
 
 export interface LeakSoakOptions {
   cycles: number;
@@ -13,9 +17,16 @@ export interface LeakSoakOptions {
   settledAt: number;
   /** Largest rise allowed from the settled figures to the last ones, as a fraction. */
   tolerance: number;
+  /** Whether the engine compiles the page's code (see above). */
+  jit: boolean;
 }
 
-export const LEAK_SOAK_DEFAULTS: LeakSoakOptions = { cycles: 500, settledAt: 50, tolerance: 0.05 };
+export const LEAK_SOAK_DEFAULTS: LeakSoakOptions = {
+  cycles: 500,
+  settledAt: 50,
+  tolerance: 0.05,
+  jit: false,
+};
 
 export interface Figures {
   heap: number;
@@ -25,6 +36,7 @@ export interface Figures {
 
 export interface LeakSoakSummary {
   cycles: number;
+  jit: boolean;
   components: string[];
   settled: Figures;
   last: Figures;
@@ -122,8 +134,20 @@ export async function runLeakSoak(partial: Partial<LeakSoakOptions> = {}): Promi
   const o: LeakSoakOptions = { ...LEAK_SOAK_DEFAULTS, ...partial };
   const started = Date.now();
   const server = await startServer();
+  const launch = chromiumLaunchOptions();
+  const browser = await chromium.launch({
+    ...launch,
+    args: o.jit ? launch.args : [...launch.args, "--js-flags=--jitless"],
+  });
   try {
-    const page = await newPage();
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.error("page error:", e.message));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("HeapProfiler.enable");
     await page.goto(server.page("/leak-soak.html", html));
@@ -136,6 +160,7 @@ export async function runLeakSoak(partial: Partial<LeakSoakOptions> = {}): Promi
       .map((k) => `${k} rose from ${settled[k]} to ${last[k]} (over ${o.tolerance * 100} %)`);
     return {
       cycles: o.cycles,
+      jit: o.jit,
       components: ["crop view", "pattern pad", "signature pad"],
       settled,
       last,
@@ -143,7 +168,7 @@ export async function runLeakSoak(partial: Partial<LeakSoakOptions> = {}): Promi
       ms: Date.now() - started,
     };
   } finally {
-    await closeBrowser();
+    await browser.close();
     await server.stop();
   }
 }
@@ -154,7 +179,7 @@ export function formatLeakSummary(s: LeakSoakSummary, settledAt = LEAK_SOAK_DEFA
   const change = (k: keyof Figures) =>
     `${k} ${(((s.last[k] - s.settled[k]) / s.settled[k]) * 100).toFixed(2)} %`;
   return [
-    `leak soak: ${s.cycles} cycles of ${s.components.join(", ")} in one page in ${(s.ms / 1000).toFixed(1)} s`,
+    `leak soak: ${s.cycles} cycles of ${s.components.join(", ")} in one page in ${(s.ms / 1000).toFixed(1)} s${s.jit ? " (compilers on)" : ""}`,
     `  after GC         heap bytes   nodes  listeners`,
     row(`cycle ${settledAt}`, s.settled),
     row(`cycle ${s.cycles}`, s.last),
@@ -164,7 +189,7 @@ export function formatLeakSummary(s: LeakSoakSummary, settledAt = LEAK_SOAK_DEFA
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  runLeakSoak().then((s) => {
+  runLeakSoak({ jit: process.env.LEAK_SOAK_JIT === "1" }).then((s) => {
     console.log(formatLeakSummary(s));
     process.exit(s.failures.length === 0 ? 0 : 1);
   });
