@@ -18,7 +18,7 @@ import {
   type PictureSource,
 } from "./options.ts";
 import { orientationMatrix, uprightSize } from "./orientation.ts";
-import { resultMatrix, surfaceBuffer } from "./output.ts";
+import { type CropDrawState, resultMatrix } from "./output.ts";
 import {
   type ControlEvents,
   getControlEvents,
@@ -27,6 +27,7 @@ import {
   STYLE_NAMES,
   setStyle,
 } from "./platform.ts";
+import { movingBuffer, needsSharpLayer, SharpLayer } from "./surface.ts";
 import * as tl from "./transformList.ts";
 import type { ControlPoint, Corners, Matrix, Point, Rect, Size, TransformFunction } from "./types.ts";
 import { buildView, buttonEl, dialItem, uploadEl, type ViewParts } from "./view.ts";
@@ -179,6 +180,11 @@ export class CropView {
   // Two point lists taken in turns by move events, so a move allocates none and never overwrites the
   // points it is measured from.
   private movePoints: [ControlPoint[], ControlPoint[]] = [[], []];
+  /** Device pixels per view pixel, read once with the display area's size. */
+  private ratio = 1;
+  private sharp!: SharpLayer;
+  /** Buffer size of the moving content surface. */
+  private moving: Size = { width: 0, height: 0 };
 
   constructor(params: CropViewOptions) {
     if (!params?.size || !(params.size.width > 0) || !(params.size.height > 0)) {
@@ -260,6 +266,9 @@ export class CropView {
     this.view = buildView(this.id, this.title);
     this.view.scaleBtn.style.left = "-8px";
     this.$container.appendChild(this.view.outer);
+    this.ratio = window.devicePixelRatio || 1;
+    this.sharp = new SharpLayer(document, this.maskViewSize, this.ratio);
+    this.view.mask.insertBefore(this.sharp.canvas, this.view.cover);
     this.cropCoverContext = this.view.cover.getContext("2d") as CanvasRenderingContext2D;
     this.applyVisible();
   }
@@ -275,7 +284,8 @@ export class CropView {
       width: Math.floor(Number.parseFloat(cs.width)),
       height: Math.floor(Number.parseFloat(cs.height)),
     };
-    const r = window.devicePixelRatio || 1;
+    const r = this.ratio;
+    this.sharp.resize(this.maskViewSize);
     v.cover.width = this.maskViewSize.width * r;
     v.cover.height = this.maskViewSize.height * r;
     // The slider row is measured shown, so that it works when a page turns it on later.
@@ -482,6 +492,7 @@ export class CropView {
     const el = this.$cropContent as HTMLCanvasElement;
     if (!this._isControl || this._initTransform !== INIT_TRANSFORM) {
       this.setContentTransform(this.contentList(s));
+      this.restSharp();
       return;
     }
     const t = (this.rotateAngle * Math.PI) / 180;
@@ -542,6 +553,7 @@ export class CropView {
     if (this._isControl && !second) return false;
     if (!this._isControl) {
       this._multiPoint = false;
+      this.sharp.hide();
       if (this.$cropContent) this.stopTransition(this.$cropContent);
       // A gesture that interrupts the step-by-step correction starts from where the correction ends.
       if (this.debugSteps) {
@@ -593,6 +605,22 @@ export class CropView {
       );
     }
     this._isControl = false;
+    this.restSharp();
+  }
+
+  /**
+   * At rest, the picture as sharp as the screen shows it: the sharp layer is drawn from the full picture
+   * when the moving surface holds too few pixels for the shown zoom, and emptied when it holds enough.
+   * While the step-by-step correction runs, it waits for the last step.
+   */
+  private restSharp(): void {
+    const img = this.originImage;
+    if (!img || !this.$cropContent || this._isControl || this.debugSteps) return;
+    const content = { width: this.contentWidth, height: this.contentHeight };
+    if (needsSharpLayer(this.moving, content, this.displayScale(), this.ratio)) {
+      const whole = { left: 0, top: 0, width: this.maskViewSize.width, height: this.maskViewSize.height };
+      this.sharp.draw(img, resultMatrix(this.drawState(img, 1, whole)));
+    } else this.sharp.release();
   }
 
   private nextDebugStep(): void {
@@ -600,6 +628,7 @@ export class CropView {
     if (!st) return;
     if (st.shown >= st.pieces.length) {
       this.debugSteps = undefined;
+      this.restSharp();
       return;
     }
     st.shown++;
@@ -876,7 +905,11 @@ export class CropView {
     if (!img) return;
     if (this.$cropContent) this.$cropContent.remove();
     const content = { width: this.contentWidth, height: this.contentHeight };
-    const buf = surfaceBuffer(content, this.maxCanvasPixels);
+    // The surface a gesture moves holds no more pixels than the display area shows; the layer above it
+    // brings the sharpness back at rest.
+    const buf = movingBuffer(content, this.maskViewSize, this.ratio, this.maxCanvasPixels);
+    this.moving = buf;
+    this.sharp.release();
     const c = document.createElement("canvas");
     c.width = buf.width;
     c.height = buf.height;
@@ -921,21 +954,26 @@ export class CropView {
     const img = this.originImage;
     if (img) {
       const ctx = out.getContext("2d") as CanvasRenderingContext2D;
-      const m = resultMatrix({
-        scale: this.displayScale(),
-        times: this.times,
-        moveX: this._contentCurMoveX,
-        moveY: this._contentCurMoveY,
-        rotateAngle: this.rotateAngle,
-        cropRect: this.cropRect,
-        mask: this.maskViewSize,
-        content: { width: this.contentWidth, height: this.contentHeight },
-        orientation: this._orientation,
-        stored: { width: img.width, height: img.height },
-      });
+      const m = resultMatrix(this.drawState(img, this.times, this.cropRect));
       ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
       ctx.drawImage(img, 0, 0);
     }
     this.$resultCanvas = out;
+  }
+
+  /** The picture's placement as shown, for drawing `rect` of the view at `times` pixels per view pixel. */
+  private drawState(img: Picture, times: number, rect: Rect): CropDrawState {
+    return {
+      scale: this.displayScale(),
+      times,
+      moveX: this._contentCurMoveX,
+      moveY: this._contentCurMoveY,
+      rotateAngle: this.rotateAngle,
+      cropRect: rect,
+      mask: this.maskViewSize,
+      content: { width: this.contentWidth, height: this.contentHeight },
+      orientation: this._orientation,
+      stored: { width: img.width, height: img.height },
+    };
   }
 }
