@@ -925,7 +925,8 @@ export class CropView {
     setStyle(c, STYLE_NAMES.transform, INIT_TRANSFORM);
     c.addEventListener(STYLE_NAMES.transitionEnd, () => this.nextDebugStep());
     this.debugSteps = undefined;
-    this.view.mask.insertBefore(c, this.view.cover);
+    // Below the sharp layer, which shows the picture at rest above it.
+    this.view.mask.insertBefore(c, this.sharp.canvas);
     this.$cropContent = c;
   }
 
