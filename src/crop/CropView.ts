@@ -27,7 +27,7 @@ import {
   STYLE_NAMES,
   setStyle,
 } from "./platform.ts";
-import { movingBuffer, needsSharpLayer, SharpLayer } from "./surface.ts";
+import { coverScale, movingBuffer, needsSharpLayer, SharpLayer } from "./surface.ts";
 import * as tl from "./transformList.ts";
 import type { ControlPoint, Corners, Matrix, Point, Rect, Size, TransformFunction } from "./types.ts";
 import { buildView, buttonEl, dialItem, uploadEl, type ViewParts } from "./view.ts";
@@ -907,7 +907,8 @@ export class CropView {
     const content = { width: this.contentWidth, height: this.contentHeight };
     // The surface a gesture moves holds no more pixels than the display area shows; the layer above it
     // brings the sharpness back at rest.
-    const buf = movingBuffer(content, this.maskViewSize, this.ratio, this.maxCanvasPixels);
+    const shown = coverScale(this.size, content) / this.times;
+    const buf = movingBuffer(content, shown, this.maskViewSize, this.ratio, this.maxCanvasPixels);
     this.moving = buf;
     this.sharp.release();
     const c = document.createElement("canvas");
@@ -941,10 +942,7 @@ export class CropView {
     ];
     this.contentPoints = this.initContentPoints.map((p) => ({ ...p })) as Corners;
     const n = this.size;
-    this.initScale =
-      n.width / n.height > this.contentWidth / this.contentHeight
-        ? n.width / this.contentWidth
-        : n.height / this.contentHeight;
+    this.initScale = coverScale(n, { width: this.contentWidth, height: this.contentHeight });
     this.reset();
   }
 

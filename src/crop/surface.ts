@@ -1,5 +1,6 @@
 // The crop view's picture on screen, sized for the screen rather than the photo. A gesture moves one
-// surface whose buffer holds no more pixels than the display area shows; when the picture rests at a
+// surface whose buffer holds the device pixels the picture takes on screen as first placed, never more
+// than the display area shows; when the picture rests at a
 // zoom that surface cannot show sharply, a layer of the display area's own size is drawn from the full
 // picture at exactly the shown placement, and it is hidden again when the next gesture starts. So the
 // view never holds a second full-size copy of the picture: the decoded picture (kept for the output)
@@ -15,11 +16,30 @@ export function displayPixels(display: Size, ratio: number): number {
 }
 
 /**
- * Buffer of the moving surface for an upright picture of `content` view pixels: the picture shrunk
- * evenly to the display area's device pixels, and never above `limit` (the platform's canvas cap).
+ * Output pixels per picture pixel at which an upright picture of `content` first covers an output of
+ * `size`: the larger of the two side ratios.
  */
-export function movingBuffer(content: Size, display: Size, ratio: number, limit: number): Size {
-  return surfaceBuffer(content, Math.min(limit, displayPixels(display, ratio)));
+export function coverScale(size: Size, content: Size): number {
+  return size.width / size.height > content.width / content.height
+    ? size.width / content.width
+    : size.height / content.height;
+}
+
+/**
+ * Buffer of the moving surface for an upright picture of `content` view pixels, first shown at display
+ * scale `shown` (view pixels per picture pixel): the device pixels the picture takes on screen there,
+ * never more than the display area's device pixels, nor above `limit` (the platform's canvas cap).
+ */
+export function movingBuffer(
+  content: Size,
+  shown: number,
+  display: Size,
+  ratio: number,
+  limit: number,
+): Size {
+  const k = shown * ratio;
+  const onScreen = Math.ceil(content.width * k) * Math.ceil(content.height * k);
+  return surfaceBuffer(content, Math.max(1, Math.min(limit, displayPixels(display, ratio), onScreen)));
 }
 
 /**
