@@ -553,7 +553,7 @@ export class CropView {
     if (this._isControl && !second) return false;
     if (!this._isControl) {
       this._multiPoint = false;
-      this.sharp.hide();
+      this.sharp.release();
       if (this.$cropContent) this.stopTransition(this.$cropContent);
       // A gesture that interrupts the step-by-step correction starts from where the correction ends.
       if (this.debugSteps) {
@@ -619,7 +619,11 @@ export class CropView {
     const content = { width: this.contentWidth, height: this.contentHeight };
     if (needsSharpLayer(this.moving, content, this.displayScale(), this.ratio)) {
       const whole = { left: 0, top: 0, width: this.maskViewSize.width, height: this.maskViewSize.height };
-      this.sharp.draw(img, resultMatrix(this.drawState(img, 1, whole)));
+      this.sharp.draw(
+        img,
+        { width: img.width, height: img.height },
+        resultMatrix(this.drawState(img, 1, whole)),
+      );
     } else this.sharp.release();
   }
 

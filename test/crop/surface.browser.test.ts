@@ -45,7 +45,7 @@ function viewCanvases(p: Page): Promise<{ cls: string; px: number; shown: boolea
     Array.from(document.querySelectorAll<HTMLCanvasElement>(".crop-whole-cover canvas")).map((c) => ({
       cls: c.className,
       px: c.width * c.height,
-      shown: getComputedStyle(c).visibility !== "hidden" && c.width > 0,
+      shown: getComputedStyle(c).display !== "none" && c.width > 0,
     })),
   );
 }
@@ -120,6 +120,13 @@ async function screenAgainstFullPicture(p: Page, src: string): Promise<number> {
 
 const CENTRE: Pt = [187, 333];
 
+/** The sharp layer is drawn band by band over the frames after a gesture; this waits until it shows. */
+const sharpShown = (p: Page) =>
+  p.waitForFunction(() => {
+    const c = document.querySelector<HTMLCanvasElement>(".crop-sharp");
+    return !!c && c.style.display !== "none" && c.width > 0;
+  });
+
 /** Two fingers from 30 to 200 px apart: about 6.7 times the zoom. `during` runs before they lift. */
 async function pinchIn(p: Page, during: () => Promise<unknown> = async () => undefined): Promise<void> {
   const t = await touches(p);
@@ -189,6 +196,7 @@ describe("the picture at rest", () => {
     await pinchIn(page, async () => {
       moving = await screenAgainstFullPicture(page, src);
     });
+    await sharpShown(page);
     const resting = await screenAgainstFullPicture(page, src);
     expect(resting).toBeLessThan(3);
     // The check sees the difference: the surface a gesture moves is too coarse for this zoom.
@@ -209,7 +217,7 @@ describe("copies of the picture", () => {
     await check();
     await pinchIn(page);
     await pinchIn(page);
-    expect((await viewCanvases(page)).some((c) => c.cls === "crop-sharp" && c.shown)).toBe(true);
+    await sharpShown(page);
     await check();
   });
 });
