@@ -1,24 +1,64 @@
 import { defineConfig } from "vitest/config";
+import { OLD_ENGINE_ENV, OLD_ENGINES } from "./test/helpers/oldEngine.ts";
+
+// The kit's browser tests run once per engine; the dev shell's end-to-end test drives Chromium only.
+const browserTests = ["test/**/*.browser.test.ts"];
+// The old-engine modes are Chromium with built-ins removed: their own test belongs to Chromium.
+const chromiumOnly = ["test/devshell/**", "test/floor/**"];
+// Browser tests still speaking to playwright directly, not yet through the page driver.
+const notOnDriverYet = [
+  "test/crop/**",
+  "test/forms/lineCanvas.browser.test.ts",
+  "test/forms/lineCanvas.destroy.browser.test.ts",
+  "test/forms/Time.browser.test.ts",
+  "test/gesture/destroy.browser.test.ts",
+  "test/MiniApp/**",
+  "test/safety/cropMarkup.browser.test.ts",
+];
 
 export default defineConfig({
   test: {
+    reporters: ["default", "./test/helpers/engineSummary.ts"],
     projects: [
       {
         test: {
           name: "unit",
           include: ["test/**/*.test.ts"],
-          exclude: ["test/**/*.browser.test.ts", "node_modules/**"],
+          exclude: [...browserTests, "node_modules/**"],
           testTimeout: 30_000,
         },
       },
       {
         test: {
           name: "browser",
-          include: ["test/**/*.browser.test.ts"],
+          include: browserTests,
+          env: { KIT_ENGINE: "chromium" },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
       },
+      {
+        test: {
+          name: "webkit",
+          include: browserTests,
+          exclude: [...chromiumOnly, ...notOnDriverYet, "node_modules/**"],
+          env: { KIT_ENGINE: "webkit" },
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      // The same browser tests with the built-ins a floor engine lacks removed from every page. The dev
+      // shell is left out: it is a desktop tool, run in a current desktop browser, never in a web view.
+      ...Object.keys(OLD_ENGINES).map((engine) => ({
+        test: {
+          name: `old-${engine}`,
+          include: ["test/**/*.browser.test.ts"],
+          exclude: ["test/devshell/**", "node_modules/**"],
+          env: { [OLD_ENGINE_ENV]: engine },
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      })),
     ],
   },
 });

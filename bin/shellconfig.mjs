@@ -1,9 +1,34 @@
 #!/usr/bin/env node
-// `shellconfig check|show|manifest`: loads the TypeScript tools through tsx, so plain `node` runs it.
-import { tsImport } from "tsx/esm/api";
+// `shellconfig check|show|manifest`. In a checkout with its development tools it runs the TypeScript
+// sources through tsx, so a change needs no build; anywhere else (the installed package, a checkout
+// installed with --omit=dev) it runs the built lib/, which needs the production dependencies alone.
+import { existsSync } from "node:fs";
 
-const { run } = await tsImport("../src/shellconfig/node/cli.ts", import.meta.url);
-process.exitCode = run(process.argv.slice(2), {
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
-});
+const sources = new URL("../src/shellconfig/node/cli.ts", import.meta.url);
+const built = new URL("../lib/shellconfig/node/cli.js", import.meta.url);
+
+async function tsxImport() {
+  try {
+    return await import("tsx/esm/api");
+  } catch {
+    return null;
+  }
+}
+
+async function load() {
+  const tsx = existsSync(sources) ? await tsxImport() : null;
+  if (tsx) return tsx.tsImport(sources.href, import.meta.url);
+  if (existsSync(built)) return import(built.href);
+  throw new Error("shellconfig: lib/ is not built; run `npm run build` (or install the development tools)");
+}
+
+try {
+  const { run } = await load();
+  process.exitCode = run(process.argv.slice(2), {
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  });
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 2;
+}

@@ -50,6 +50,9 @@ export async function build({ quiet = false } = {}) {
     const mod = await import(pathToFileURL(dataStep).href);
     await mod.buildData({ root, dist, quiet });
   }
+  // The ES module side of the package (lib/) and the page declarations, when that step is present.
+  const libStep = join(root, "scripts", "build-lib.mjs");
+  if (existsSync(libStep)) (await import(pathToFileURL(libStep).href)).buildLib({ root, quiet });
   if (failed.length > 0) {
     // Every other script is still written, so work on one module is not stopped by another.
     throw new Error(`${failed.length} of ${entries.length} scripts failed to build`);

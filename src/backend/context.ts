@@ -5,9 +5,13 @@ import type { KitSettings } from "../host/settings.ts";
 import type { CancelSource, GuardName } from "./types.ts";
 
 export interface BackendState {
+  /** The main client's submission guard: false while one of its submissions is pending. */
   requestflag: boolean;
+  /** The activity client's submission guard. */
   activerequestflag: boolean;
+  /** The Merivo client's submission guard. */
   helprequestflag: boolean;
+  /** The operations-centre client's submission guard. */
   operaterequestflag: boolean;
   /** True while no forced logout is under way. */
   responseStatus: boolean;
@@ -16,6 +20,7 @@ export interface BackendState {
 export interface BackendContext {
   settings: KitSettings;
   state: BackendState;
+  /** The page's cancellation source: cancelling it cancels every call that carries its token. */
   source: CancelSource;
   /** `isWeb`: read at use, since the page may reassign the page-wide value. */
   isWeb(): boolean;

@@ -11,20 +11,30 @@ import type { ServiceClient, Wrapper } from "./types.ts";
 import { getWrapper, postBaseWrapper, postWrapper } from "./wrappers.ts";
 
 export interface ClientModule {
+  /** The service's client. */
   client: ServiceClient;
+  /** GET, the enciphered parameter text in the query field `value`. */
   get: Wrapper;
+  /** POST, the enciphered parameter text as the form field `value`. */
   post: Wrapper;
 }
 
 export interface MainModule {
   ctx: BackendContext;
   registry: PendingRequestRegistry;
+  /** The main service's client. */
   request: ServiceClient;
+  /** The activity service's client. */
   activerequest: ServiceClient;
+  /** GET on the main service, the enciphered parameter text in the query field `value`. */
   getRequest: Wrapper;
+  /** POST on the main service, the enciphered parameter text as the form field `value`. */
   postRequest: Wrapper;
+  /** POST on the main service of a form body the page prepared itself, sent as it stands. */
   postbaseRequest: Wrapper;
+  /** GET on the activity service, the enciphered parameter text in the query field `value`. */
   getActiveRequest: Wrapper;
+  /** POST on the activity service, the enciphered parameter text as the form field `value`. */
   postActiveRequest: Wrapper;
   /** Builds another client of this page (Merivo, operations centre) on the shared state. */
   createClient(kind: ClientKind): ClientModule;

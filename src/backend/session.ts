@@ -1,5 +1,7 @@
 // Session expiry: the lapsed-login check before each main-service sending, and the forced logout with
 // its store writes and page exit. Shared by the main and the operations-centre clients.
+
+import { pageName } from "../base/names.ts";
 import { host, readStore } from "../host/PublicLib.ts";
 
 export const EXPIRY_TOAST = "登录过期，请重新登录";
@@ -32,7 +34,7 @@ export function loginLapsed(): boolean {
 }
 
 export function showExpiryToast(): void {
-  const tips = (globalThis as { tips?: (text: string) => void }).tips;
+  const tips = pageName<(text: string) => void>("tips");
   if (typeof tips === "function") tips(EXPIRY_TOAST);
 }
 

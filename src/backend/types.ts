@@ -43,7 +43,12 @@ export interface ClientProfile {
 /** A callable client in the usual HTTP-client form; its calls complete with the response body. */
 export type ServiceClient = AxiosInstance;
 
+/** A call's deferred result: the parsed response body. */
 export type Deferred = Promise<unknown>;
+/**
+ * Sends a call to `url` (a path under the client's base URL) with `parameter`, the call's JSON text,
+ * enciphered into the field `value`; completes with the response body, or fails with the error.
+ */
 export type Wrapper = (url: string, parameter: string) => Deferred;
 
 export type CancelSource = CancelTokenSource;

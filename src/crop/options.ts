@@ -1,5 +1,6 @@
 // The crop view's options with their defaults, and the pure layout rules that follow from them: the
 // dial's normalised angles and strip geometry, the crop box and the output ratio.
+import { defaultBorderDraw } from "./border.ts";
 import type { CropView } from "./CropView.ts";
 import type { Rect, Size } from "./types.ts";
 
@@ -13,37 +14,97 @@ export interface Offset {
   left?: number;
 }
 
+/** The options of the crop view; every field falls back to its default in CROP_DEFAULTS. */
 export interface CropViewOptions {
+  /** Text of the title line, inserted as markup: pass only the page's own text. */
   title?: string;
+  /** Whether the view is shown once built. */
   visible?: boolean;
+  /** Animate the end-of-gesture correction step by step. */
   debug?: boolean;
+  /** Element that receives the view and hears its gestures; the document body by default. */
   $container?: HTMLElement;
+  /** The picture to load at once. */
   src?: PictureSource;
+  /** The result's size in output pixels. */
   size?: Size;
+  /** Shift of the crop box from the display area's centre, view pixels; positive moves it up and left. */
   positionOffset?: Offset;
+  /** The largest share of the display area's width or height that the crop box may take. */
   cropSizePercent?: number;
+  /** Border width, cover-surface pixels. */
   borderWidth?: number;
+  /** Colour of the border and the corner marks. */
   borderColor?: string;
+  /** Arm length of the corner marks, cover-surface pixels; 0 draws none. */
   boldCornerLen?: number;
+  /** Tint outside the crop box. */
   coverColor?: string;
+  /** Draws the cover surface (tint, border, marks). */
   borderDraw?: DrawRoutine;
+  /** Runs after borderDraw, for auxiliary lines. */
   coverDraw?: DrawRoutine;
+  /** The buttons to show; they are always laid out in one fixed order. */
   funcBtns?: ButtonName[];
+  /** Receives the result surface after a crop. */
   cropCallback?: (result: HTMLCanvasElement) => void;
+  /** Told that the user closed the view. */
   closeCallback?: () => void;
+  /** Receives the source text of each picture that starts loading. */
   uploadCallback?: (src: string) => void;
+  /** Show the zoom slider. */
   scaleSlider?: boolean;
+  /** Output scale at the zoom slider's right end; 0 also gives 1. */
   maxScale?: number;
+  /** Show the rotation dial. */
   rotateSlider?: boolean;
+  /** First tick of the dial, degrees (whole, at most 0). */
   startAngle?: number;
+  /** Last tick of the dial, degrees (whole, at least 0). */
   endAngle?: number;
+  /** Degrees between the dial's ticks. */
   gapAngle?: number;
+  /** Width of one dial tick, view pixels (at least 40.5). */
   lineationItemWidth?: number;
   /** Largest buffer of the content surface, in pixels (iOS refuses to draw on larger canvases). */
   maxCanvasPixels?: number;
 }
 
-export const CROP_DEFAULTS = {
+/** The options a page creates the view with: all optional but the result's size. */
+export interface CropViewParams extends CropViewOptions {
+  size: Size;
+}
+
+/** Every option but the container, the source and the size, as the view holds it once merged. */
+export interface CropSettings {
+  title: string;
+  visible: boolean;
+  debug: boolean;
+  positionOffset: Required<Offset>;
+  cropSizePercent: number;
+  borderWidth: number;
+  borderColor: string;
+  boldCornerLen: number;
+  coverColor: string;
+  borderDraw: DrawRoutine;
+  coverDraw: DrawRoutine;
+  funcBtns: ButtonName[];
+  cropCallback: (result: HTMLCanvasElement) => void;
+  closeCallback: () => void;
+  uploadCallback: (src: string) => void;
+  scaleSlider: boolean;
+  maxScale: number;
+  rotateSlider: boolean;
+  startAngle: number;
+  endAngle: number;
+  gapAngle: number;
+  lineationItemWidth: number;
+  maxCanvasPixels: number;
+}
+
+const noop = (): void => {};
+
+export const CROP_DEFAULTS: Readonly<CropSettings> = {
   title: "",
   visible: true,
   debug: false,
@@ -53,7 +114,12 @@ export const CROP_DEFAULTS = {
   borderColor: "#fff",
   boldCornerLen: 24,
   coverColor: "rgba(0,0,0,.3)",
-  funcBtns: ["close", "crop", "around", "reset"] as ButtonName[],
+  borderDraw: defaultBorderDraw,
+  coverDraw: noop,
+  funcBtns: ["close", "crop", "around", "reset"],
+  cropCallback: noop,
+  closeCallback: noop,
+  uploadCallback: noop,
   scaleSlider: false,
   maxScale: 1,
   rotateSlider: true,
@@ -62,15 +128,43 @@ export const CROP_DEFAULTS = {
   gapAngle: 10,
   lineationItemWidth: 40.5,
   maxCanvasPixels: 16_777_216,
-} as const;
+};
+
+/** The options merged over the defaults, and normalised where the view's rules say so. */
+export function resolveOptions(o: CropViewOptions): CropSettings {
+  const d = CROP_DEFAULTS;
+  const dial = normaliseDial(o);
+  const maxScale = o.maxScale ?? d.maxScale;
+  return {
+    title: o.title ?? d.title,
+    visible: o.visible ?? d.visible,
+    debug: o.debug ?? d.debug,
+    positionOffset: {
+      top: o.positionOffset?.top ?? d.positionOffset.top,
+      left: o.positionOffset?.left ?? d.positionOffset.left,
+    },
+    cropSizePercent: o.cropSizePercent ?? d.cropSizePercent,
+    borderWidth: o.borderWidth ?? d.borderWidth,
+    borderColor: o.borderColor ?? d.borderColor,
+    boldCornerLen: o.boldCornerLen ?? d.boldCornerLen,
+    coverColor: o.coverColor ?? d.coverColor,
+    borderDraw: o.borderDraw ?? d.borderDraw,
+    coverDraw: o.coverDraw ?? d.coverDraw,
+    funcBtns: [...(o.funcBtns ?? d.funcBtns)],
+    cropCallback: o.cropCallback ?? d.cropCallback,
+    closeCallback: o.closeCallback ?? d.closeCallback,
+    uploadCallback: o.uploadCallback ?? d.uploadCallback,
+    scaleSlider: o.scaleSlider ?? d.scaleSlider,
+    // 0 also gives 1.
+    maxScale: maxScale === 0 ? 1 : maxScale,
+    rotateSlider: o.rotateSlider ?? d.rotateSlider,
+    ...dial,
+    maxCanvasPixels: o.maxCanvasPixels ?? d.maxCanvasPixels,
+  };
+}
 
 /** Buttons are always built in this order, whatever the order of the list. */
 export const BUTTON_ORDER: ButtonName[] = ["upload", "close", "around", "reset", "crop"];
-
-export function normaliseMaxScale(v: number | undefined): number {
-  const m = v ?? CROP_DEFAULTS.maxScale;
-  return m === 0 ? 1 : m;
-}
 
 export interface DialAngles {
   startAngle: number;
@@ -79,18 +173,19 @@ export interface DialAngles {
   lineationItemWidth: number;
 }
 
-export function normaliseDial(o: CropViewOptions): DialAngles {
-  const start = o.startAngle ?? CROP_DEFAULTS.startAngle;
-  const end = o.endAngle ?? CROP_DEFAULTS.endAngle;
+function normaliseDial(o: CropViewOptions): DialAngles {
+  const d = CROP_DEFAULTS;
+  const start = o.startAngle ?? d.startAngle;
+  const end = o.endAngle ?? d.endAngle;
   // A gap whose whole part is 0 would give no step at all, so it falls back like a non-positive one.
-  const gap = Math.trunc(o.gapAngle ?? CROP_DEFAULTS.gapAngle);
+  const gap = Math.trunc(o.gapAngle ?? d.gapAngle);
   const startAngle = start < 0 ? Math.trunc(start) : 0;
   let endAngle = end > 0 ? Math.trunc(end) : 0;
   const gapAngle = gap > 0 ? gap : 3;
   if ((endAngle - startAngle) % gapAngle !== 0) {
     endAngle = startAngle + gapAngle * Math.ceil((endAngle - startAngle) / gapAngle);
   }
-  const lineationItemWidth = Math.max(40.5, o.lineationItemWidth ?? CROP_DEFAULTS.lineationItemWidth);
+  const lineationItemWidth = Math.max(40.5, o.lineationItemWidth ?? d.lineationItemWidth);
   return { startAngle, endAngle, gapAngle, lineationItemWidth };
 }
 

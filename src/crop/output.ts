@@ -43,3 +43,21 @@ export function surfaceBuffer(content: Size, limit: number): Size {
     height: Math.max(1, Math.floor(content.height * k)),
   };
 }
+
+/** The result surface of exactly `size`: the part of the picture under the crop box, clear where bare. */
+export function cropResult(
+  img: CanvasImageSource | undefined,
+  size: Size,
+  st: CropDrawState,
+): HTMLCanvasElement {
+  const out = document.createElement("canvas");
+  out.width = size.width;
+  out.height = size.height;
+  if (img) {
+    const ctx = out.getContext("2d") as CanvasRenderingContext2D;
+    const m = resultMatrix(st);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    ctx.drawImage(img, 0, 0);
+  }
+  return out;
+}

@@ -107,7 +107,7 @@ export class Time {
 
   /** (end − start) in the unit, unrounded; NaN for an unknown unit or a text that is no date. */
   getDiffDay(start: TimePoint, end: TimePoint, unit: DiffUnit = "d"): number {
-    const length = Object.hasOwn(UNIT_MS, unit) ? UNIT_MS[unit] : Number.NaN;
+    const length = Object.prototype.hasOwnProperty.call(UNIT_MS, unit) ? UNIT_MS[unit] : Number.NaN;
     return (toMs(end) - toMs(start)) / length;
   }
 

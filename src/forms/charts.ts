@@ -15,9 +15,11 @@ type Host = HTMLElement | null | undefined;
 
 function editionBuilders(edition: ChartEdition) {
   return {
+    /** Draws a ring chart of the items, with a legend, in the element. */
     pieechart(el: Host, items: PieItem[]): void {
       drawChart(el, pieOption(items, edition));
     },
+    /** Draws one bar per label in the element; `unit` follows and `prefix` precedes each value in the tooltip. */
     barechart(el: Host, labels: string[], values: number[], unit = "", prefix = ""): void {
       drawChart(el, barOption(labels, values, unit, prefix, edition));
     },
@@ -27,6 +29,7 @@ function editionBuilders(edition: ChartEdition) {
 const production = editionBuilders(PRODUCTION_CHARTS);
 const test = editionBuilders(TEST_CHARTS);
 
+/** Draws the values as bars with a smoothed line over them, one per label, in the element. */
 export function performanceechart(
   el: Host,
   values: number[],
@@ -42,7 +45,9 @@ export function performanceechart(
   );
 }
 
+/** Draws a ring chart of the items, with a legend, in the element. */
 export const pieechart = production.pieechart;
+/** Draws one bar per label in the element; `unit` follows and `prefix` precedes each value in the tooltip. */
 export const barechart = production.barechart;
 
 /** The test edition's three builders. */

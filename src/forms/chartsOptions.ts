@@ -15,6 +15,7 @@ export type ChartOption = ComposeOption<
 >;
 
 /** One ring segment. */
+/** One slice of a ring chart: its legend text and its value. */
 export interface PieItem {
   name: string;
   value: number;

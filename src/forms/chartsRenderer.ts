@@ -1,6 +1,7 @@
 // The call that hands an option set to the chart renderer. It only looks the renderer up, so charts.js
 // carries none of it: echarts.js does.
 import type { EChartsType } from "echarts/core";
+import { pageName } from "../base/names.ts";
 import type { ChartOption } from "./chartsOptions.ts";
 
 /** The slice of the renderer's API the builders call. */
@@ -11,7 +12,7 @@ export interface ChartRenderer {
 
 /** The page-wide renderer that echarts.js defines, looked up at each call so load order does not matter. */
 export function pageRenderer(): ChartRenderer | undefined {
-  return (globalThis as { echarts?: ChartRenderer }).echarts;
+  return pageName<ChartRenderer>("echarts");
 }
 
 /** Draws `option` in `el`, replacing a chart drawn there before. */

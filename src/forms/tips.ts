@@ -1,5 +1,7 @@
 // The kit's one toast. A page that brings a screen kit with a toast (vant, or a Vue plugin that puts
 // $toast on Vue.prototype) gets that kit's toast; other pages get the small toast styled in main.css.
+
+import { pageScope } from "../base/names.ts";
 import { liveRegion } from "../host/liveRegion.ts";
 
 export type ToastPosition = "top" | "middle" | "bottom";
@@ -22,7 +24,7 @@ interface PageKits {
 }
 
 /** The page's own toast when it has one, looked up at every call since kits may load after us. */
-export function pageToast(scope: PageKits = globalThis as PageKits): ToastCall | undefined {
+export function pageToast(scope: PageKits = pageScope() as PageKits): ToastCall | undefined {
   const vant = scope.vant;
   if (typeof vant?.showToast === "function") return vant.showToast.bind(vant);
   if (typeof vant?.Toast === "function") return vant.Toast.bind(vant);

@@ -45,6 +45,7 @@ export function getUrlParam(url: string): ParsedLink {
   return { Url: parts[0], paramsArr };
 }
 
+/** Stores every parameter of a link text in the host's store, under its own name. */
 export function putUrlParams(url: string): void {
   for (const entry of getUrlParam(url).paramsArr) {
     for (const [name, value] of Object.entries(entry)) host().putCookieInfo(name, value);
@@ -56,6 +57,10 @@ function lastValue(params: UrlParam[]): string {
   return Object.values(last)[0];
 }
 
+/**
+ * Follows a page entry's link: a web address opens as it is; a page key or `miniApp` with parameters
+ * stores them and opens the page or mini-app; otherwise the entry's own `Url` and `id` decide.
+ */
 export function JumpPbulicFn(Url: string, item: LinkItem | undefined, id: string | number): void {
   const link = String(Url ?? "");
   if (link.startsWith("http")) {
@@ -116,6 +121,7 @@ export function appointParam(search: string, param: string): string | null {
   return null;
 }
 
+/** The value of `param` in this page's address, or null when the name is absent. */
 export function getAppointParam(param: string): string | null {
   return appointParam(location.search, param);
 }

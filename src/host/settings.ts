@@ -1,8 +1,12 @@
 // Deployment settings: read from settings/kit.json at build time, overridable per page through
 // `window.KIT_SETTINGS` (defined before request.js loads). Fields left out keep the built value.
 
+import { pageName } from "../base/names.ts";
+
 export interface KitSettings {
+  /** The production services (true) or their test URLs. */
   productionEnvironment: boolean;
+  /** Development: request parameters go to the developer log; `isWeb`, `bottomtabisshow` and `toptitleisshow` start with its value. */
   develop: boolean;
   mainBaseUrl: string;
   mainTestBaseUrl: string;
@@ -10,7 +14,9 @@ export interface KitSettings {
   activityTestBaseUrl: string;
   merivoBaseUrl: string;
   operateBaseUrl: string;
+  /** The page server's address. */
   host: string;
+  /** The object store's address. */
   ossHost: string;
   /** Folder of the page documents on the page server (browser host library). */
   pageServer: string;
@@ -61,7 +67,7 @@ export const BUILT_SETTINGS: KitSettings =
 
 /** Merges a page's overrides over the built settings; absent fields keep the built value. */
 export function resolveSettings(
-  overrides: PageSettings | undefined = (globalThis as { KIT_SETTINGS?: PageSettings }).KIT_SETTINGS,
+  overrides: PageSettings | undefined = pageName<PageSettings>("KIT_SETTINGS"),
   base: KitSettings = BUILT_SETTINGS,
 ): KitSettings {
   const o = overrides ?? {};

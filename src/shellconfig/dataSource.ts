@@ -5,6 +5,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { readBuildFlags } from "./buildFlags.ts";
+import { ShellConfigError } from "./errors.ts";
 import { ENVELOPE_MEMBERS, isObject } from "./json.ts";
 import { pushExamples } from "./localPush.ts";
 import { FILE_KEY_PREFIX, PAGE_INFO_MEMBERS, type PageInfo, type PageKey } from "./pageTable.ts";
@@ -63,6 +64,7 @@ export function derivedDataId(key: PageKey): string {
 }
 
 const SOURCE = "data/pages.json";
+const TABS = "data/tabs.json";
 const DERIVED: ReadonlySet<string> = new Set(["ModuleFileName", "DataId"]);
 const MEMBERS: ReadonlySet<string> = new Set(PAGE_INFO_MEMBERS);
 
@@ -74,14 +76,13 @@ function sourceText(v: SourceValue | number | undefined, where: string): string 
     if (names.length === 1 && name !== undefined && isObject(v[name]))
       return commandActionText(name, v[name]);
   }
-  throw new Error(
-    `${SOURCE}: ${where}: expected a text or {"<command>": {argument}}, got ${JSON.stringify(v)}`,
-  );
+  throw new ShellConfigError(SOURCE, where, 'a text or {"<command>": {argument}}', JSON.stringify(v));
 }
 
 export function expandPages(source: PageSource): PageFacts[] {
   for (const m of PAGE_INFO_MEMBERS) {
-    if (!DERIVED.has(m) && !(m in source.standard)) throw new Error(`${SOURCE}: standard: missing ${m}`);
+    if (!DERIVED.has(m) && !(m in source.standard))
+      throw new ShellConfigError(SOURCE, "standard", `member ${m}`, "nothing");
   }
   const keys = new Set<string>();
   const dataIds = new Map<string, string>();
@@ -89,14 +90,14 @@ export function expandPages(source: PageSource): PageFacts[] {
   return source.pages.map((p, i) => {
     const at = `pages[${i}]`;
     if (typeof p.key !== "string" || p.key === "" || keys.has(p.key))
-      throw new Error(`${SOURCE}: ${at}: expected a new page key, got ${JSON.stringify(p.key)}`);
+      throw new ShellConfigError(SOURCE, at, "a new page key", JSON.stringify(p.key));
     keys.add(p.key);
     if (!Number.isInteger(p.Id) || p.Id <= lastId)
-      throw new Error(`${SOURCE}: ${at}.Id: expected an integer above ${lastId}, got ${p.Id}`);
+      throw new ShellConfigError(SOURCE, `${at}.Id`, `an integer above ${lastId}`, String(p.Id));
     lastId = p.Id;
     for (const m in p) {
       if (m !== "key" && m !== "Id" && (!MEMBERS.has(m) || m === "ModuleFileName"))
-        throw new Error(`${SOURCE}: ${at}: unknown member ${m}`);
+        throw new ShellConfigError(SOURCE, at, "members of a page record", `member ${m}`);
     }
     const info = {} as Record<keyof PageInfo, string>;
     for (const m of PAGE_INFO_MEMBERS) {
@@ -107,7 +108,12 @@ export function expandPages(source: PageSource): PageFacts[] {
     }
     const other = dataIds.get(info.DataId);
     if (other !== undefined)
-      throw new Error(`${SOURCE}: ${at}: DataId ${info.DataId} is also that of ${other}`);
+      throw new ShellConfigError(
+        SOURCE,
+        `${at}.DataId`,
+        "a DataId of its own",
+        `${info.DataId} of page ${other}`,
+      );
     dataIds.set(info.DataId, p.key);
     return { key: p.key, id: p.Id, info };
   });
@@ -150,8 +156,11 @@ export function systemSetText(
   const data: Record<string, unknown> = { PageSDK: resources, HtmlVersion: moduleRows(pages) };
   const given = Object.keys(settings);
   if (given.join() !== SINGLE_SETTINGS.join()) {
-    throw new Error(
-      `data/settings.json: expected the members ${SINGLE_SETTINGS.join(", ")} in this order, got ${given.join(", ")}`,
+    throw new ShellConfigError(
+      "data/settings.json",
+      "",
+      `the members ${SINGLE_SETTINGS.join(", ")} in this order`,
+      given.join(", "),
     );
   }
   for (const m of SINGLE_SETTINGS) data[m] = settings[m];
@@ -166,7 +175,8 @@ export function tabBarText(
   const byKey = new Map(pages.map((p) => [p.key, p]));
   const rows = tabs[edition].map((t) => {
     const icons = tabs.icons[t.icons];
-    if (icons === undefined) throw new Error(`data/tabs.json: ${edition}: no icon set ${t.icons}`);
+    if (icons === undefined)
+      throw new ShellConfigError(TABS, edition, "a named icon set", JSON.stringify(t.icons));
     const row: Record<string, unknown> = {
       TextInfo: t.TextInfo,
       Icon: icons[0],
@@ -180,7 +190,8 @@ export function tabBarText(
     if (edition === "production") {
       // The production bar repeats its page's `ShowTitle`; the page table is where it is set.
       const page = byKey.get(t.Url);
-      if (page === undefined) throw new Error(`data/tabs.json: ${edition}: no page ${t.Url}`);
+      if (page === undefined)
+        throw new ShellConfigError(TABS, edition, "a page of the page table", JSON.stringify(t.Url));
       row.ShowTitle = page.info.ShowTitle;
     }
     return row;

@@ -11,13 +11,18 @@ export function shown(value: unknown): string {
   return String(value);
 }
 
+/** The one form of every data fault's message: "file: path: expected X, got Y". */
+export function faultMessage(file: string, path: string, expected: string, got: string): string {
+  return `${file}: ${path ? `${path}: ` : ""}expected ${expected}, got ${got}`;
+}
+
 export class ShellConfigError extends Error {
   readonly file: string;
   readonly path: string;
   readonly expected: string;
   readonly got: string;
   constructor(file: string, path: string, expected: string, got: string) {
-    super(`${file}: ${path ? `${path}: ` : ""}expected ${expected}, got ${got}`);
+    super(faultMessage(file, path, expected, got));
     this.name = "ShellConfigError";
     this.file = file;
     this.path = path;

@@ -13,6 +13,7 @@ export * from "./manifest.ts";
 export * from "./pageKeySet.ts";
 export * from "./pageTable.ts";
 export * from "./pushSchedule.ts";
+export * from "./rowSchema.ts";
 export * from "./shortcuts.ts";
 export * from "./systemSettings.ts";
 export * from "./tabBar.ts";

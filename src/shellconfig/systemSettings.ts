@@ -3,20 +3,17 @@
 import { fail } from "./errors.ts";
 import {
   arrayAt,
-  decimalAt,
   envelopeData,
   flagAt,
-  hasMembersInOrder,
-  hex16At,
   isDecimal,
   isHex16,
-  isObject,
   type JsonObject,
   membersInOrder,
   objectAt,
   parseJson,
   stringAt,
 } from "./json.ts";
+import { isText, rowSchema } from "./rowSchema.ts";
 
 export const SYSTEM_SETTINGS_FILE = "SystemSet.txt";
 /** The server keeps the shared files in a tree that mirrors the local page root under this folder. */
@@ -29,13 +26,6 @@ export interface ResourceRow {
   Version: number;
   Tag: string;
 }
-export const RESOURCE_ROW_MEMBERS: readonly (keyof ResourceRow)[] = [
-  "Url",
-  "DownloadUrl",
-  "FileName",
-  "Version",
-  "Tag",
-];
 
 export interface ModuleRow {
   Id: string;
@@ -43,7 +33,6 @@ export interface ModuleRow {
   ModuleVersion: string;
   FileName: string;
 }
-export const MODULE_ROW_MEMBERS: readonly (keyof ModuleRow)[] = ["Id", "DataId", "ModuleVersion", "FileName"];
 
 export interface AfterStartPhoto {
   Url: string;
@@ -107,83 +96,66 @@ export function joinPath(base: string, relative: string): string {
 const F = SYSTEM_SETTINGS_FILE;
 const FILE_NAME = /^[A-Za-z0-9_@.-]+$/;
 
-// Each row is first tested whole with cheap checks and no texts built; only a row that fails them goes
-// through the checked reader, which names its first fault with the row's path. The checked reader is
-// the one that decides what a row may hold: the quick test only ever lets through rows it accepts.
+export const RESOURCE_ROW = rowSchema<ResourceRow>({
+  Url: [
+    isText,
+    {
+      expected: 'a folder beginning "static/" and ending "/"',
+      test: (v) => (v as string).startsWith("static/") && (v as string).endsWith("/"),
+    },
+  ],
+  DownloadUrl: [
+    isText,
+    {
+      expected: (row) => JSON.stringify(DOWNLOAD_PREFIX + row.Url),
+      test: (v, row) => v === DOWNLOAD_PREFIX + row.Url,
+    },
+  ],
+  FileName: [
+    isText,
+    {
+      expected: "a file name with its extension",
+      test: (v) => FILE_NAME.test(v as string) && (v as string).includes("."),
+    },
+  ],
+  Version: [
+    {
+      expected: "a non-negative integer",
+      test: (v) => typeof v === "number" && Number.isInteger(v) && v >= 0,
+    },
+  ],
+  Tag: [{ expected: "16 lower-case hexadecimal digits", test: isHex16 }],
+});
+export const RESOURCE_ROW_MEMBERS = RESOURCE_ROW.members;
 
-function quickResource(r: unknown): Resource | undefined {
-  if (!isObject(r) || !hasMembersInOrder(r, RESOURCE_ROW_MEMBERS)) return undefined;
-  const { Url, DownloadUrl, FileName, Version } = r;
-  if (
-    typeof Url !== "string" ||
-    !Url.startsWith("static/") ||
-    !Url.endsWith("/") ||
-    typeof DownloadUrl !== "string" ||
-    DownloadUrl.length !== DOWNLOAD_PREFIX.length + Url.length ||
-    !DownloadUrl.startsWith(DOWNLOAD_PREFIX) ||
-    !DownloadUrl.endsWith(Url) ||
-    typeof FileName !== "string" ||
-    !FILE_NAME.test(FileName) ||
-    !FileName.includes(".") ||
-    typeof Version !== "number" ||
-    !Number.isInteger(Version) ||
-    Version < 0 ||
-    !isHex16(r.Tag)
-  )
-    return undefined;
-  return { row: r as unknown as ResourceRow, localPath: Url + FileName, serverPath: DownloadUrl + FileName };
+const decimal = { expected: "a decimal integer as text", test: isDecimal };
+export const MODULE_ROW = rowSchema<ModuleRow>({
+  Id: [decimal],
+  DataId: [{ expected: "16 lower-case hexadecimal digits", test: isHex16 }],
+  ModuleVersion: [decimal],
+  FileName: [
+    isText,
+    {
+      expected: 'a page key followed by ".html"',
+      test: (v) => (v as string).endsWith(".html") && (v as string).length > 5,
+    },
+  ],
+});
+export const MODULE_ROW_MEMBERS = MODULE_ROW.members;
+
+function readResource(value: unknown, path: string): Resource {
+  const row = RESOURCE_ROW.read(value, F, path);
+  return { row, localPath: row.Url + row.FileName, serverPath: row.DownloadUrl + row.FileName };
 }
 
-function checkedResource(value: unknown, path: string): Resource {
-  const r = objectAt(value, F, path);
-  membersInOrder(r, RESOURCE_ROW_MEMBERS, F, path);
-  const url = stringAt(r, "Url", F, path);
-  if (!url.startsWith("static/") || !url.endsWith("/"))
-    fail(F, `${path}.Url`, 'a folder beginning "static/" and ending "/"', url);
-  const download = stringAt(r, "DownloadUrl", F, path);
-  if (download !== DOWNLOAD_PREFIX + url)
-    fail(F, `${path}.DownloadUrl`, JSON.stringify(DOWNLOAD_PREFIX + url), download);
-  const name = stringAt(r, "FileName", F, path);
-  if (!FILE_NAME.test(name) || !name.includes("."))
-    fail(F, `${path}.FileName`, "a file name with its extension", name);
-  if (typeof r.Version !== "number" || !Number.isInteger(r.Version) || r.Version < 0) {
-    fail(F, `${path}.Version`, "a non-negative integer", r.Version);
-  }
-  hex16At(r, "Tag", F, path);
-  const row = r as unknown as ResourceRow;
-  return { row, localPath: url + name, serverPath: download + name };
-}
-
-function quickModule(r: unknown): Module | undefined {
-  if (!isObject(r) || !hasMembersInOrder(r, MODULE_ROW_MEMBERS)) return undefined;
-  const { Id, ModuleVersion, FileName } = r;
-  if (
-    !isDecimal(Id) ||
-    !isHex16(r.DataId) ||
-    !isDecimal(ModuleVersion) ||
-    typeof FileName !== "string" ||
-    FileName.length <= 5 ||
-    !FileName.endsWith(".html")
-  )
-    return undefined;
+function readModule(value: unknown, path: string): Module {
+  const row = MODULE_ROW.read(value, F, path);
   return {
-    row: r as unknown as ModuleRow,
-    id: Number(Id),
-    moduleVersion: Number(ModuleVersion),
-    pageKey: FileName.slice(0, -5),
+    row,
+    id: Number(row.Id),
+    moduleVersion: Number(row.ModuleVersion),
+    pageKey: row.FileName.slice(0, -5),
   };
-}
-
-function checkedModule(value: unknown, path: string): Module {
-  const r = objectAt(value, F, path);
-  membersInOrder(r, MODULE_ROW_MEMBERS, F, path);
-  const id = decimalAt(r, "Id", F, path);
-  hex16At(r, "DataId", F, path);
-  const moduleVersion = decimalAt(r, "ModuleVersion", F, path);
-  const name = stringAt(r, "FileName", F, path);
-  if (!name.endsWith(".html") || name.length === 5)
-    fail(F, `${path}.FileName`, 'a page key followed by ".html"', name);
-  return { row: r as unknown as ModuleRow, id, moduleVersion, pageKey: name.slice(0, -5) };
 }
 
 export function readSystemSettings(text: string): SystemSettings {
@@ -194,7 +166,7 @@ export function readSystemSettings(text: string): SystemSettings {
   const resources: Resource[] = new Array(rows.length);
   const places = new Set<string>();
   for (let i = 0; i < rows.length; i++) {
-    const res = quickResource(rows[i]) ?? checkedResource(rows[i], `data.PageSDK[${i}]`);
+    const res = readResource(rows[i], `data.PageSDK[${i}]`);
     if (places.has(res.localPath))
       fail(F, `data.PageSDK[${i}]`, "one row per folder and file name", res.localPath);
     places.add(res.localPath);
@@ -207,7 +179,7 @@ export function readSystemSettings(text: string): SystemSettings {
   // once a row breaks that order, and the lookup by Id only when it is first asked for.
   let seenIds: Set<number> | undefined;
   for (let i = 0; i < mrows.length; i++) {
-    const m = quickModule(mrows[i]) ?? checkedModule(mrows[i], `data.HtmlVersion[${i}]`);
+    const m = readModule(mrows[i], `data.HtmlVersion[${i}]`);
     if (seenIds === undefined && i > 0 && m.id >= (modules[i - 1] as Module).id)
       seenIds = new Set(modules.slice(0, i).map((p) => p.id));
     if (seenIds?.has(m.id)) fail(F, `data.HtmlVersion[${i}].Id`, "an identifier no other row has", m.row.Id);

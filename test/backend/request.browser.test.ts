@@ -1,14 +1,13 @@
 // The built request modules of both editions, loaded into a page after a stand-in for the shell's host
 // library, exactly as the app's pages load them.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { decipherValue } from "../../src/host/cipher.ts";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
 import { testKey } from "../helpers/fakeHost.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-let page: Page;
+type W = PageWindow<{ calls: unknown[][]; toasts: string[] }>;
+type Refusal = { __CANCEL__?: boolean; message?: string; response: { status: number } };
 
 // The shell's stand-in: records host calls and keeps its store in memory; the cipher is the browser
 // host library's own, so the server side deciphers for real.
@@ -28,17 +27,10 @@ function settings(origin: string) {
     activityBaseUrl: "${origin}/act/", merivoBaseUrl: "${origin}/mer/", operateBaseUrl: "${origin}/op/" };</script>`;
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  page = await newPage();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const t = browserSuite();
 beforeEach(() => {
-  server.reset();
-  server.route("/main/", (req) => {
+  t.server.reset();
+  t.server.route("/main/", (req) => {
     const value = req.method === "POST" ? new URLSearchParams(req.body).get("value") : req.query.get("value");
     return { body: { got: decipherValue(testKey, value ?? ""), auth: req.headers.authorization } };
   });
@@ -49,18 +41,18 @@ async function open(edition: "static" | "testapp-static", extra = "") {
     edition === "static"
       ? `<script src="/static/js/request.js"></script><script src="/static/js/helprequest.js"></script><script src="/static/js/operaterequest.js"></script>`
       : `<script src="/testapp-static/js/request.js"></script>`;
-  const url = server.page(
+  const url = t.server.page(
     `/${edition}-${Math.random()}.html`,
-    `<!doctype html><body>${fakeShell}${settings(server.origin)}${scripts}${extra}</body>`,
+    `<!doctype html><body>${fakeShell}${settings(t.server.origin)}${scripts}${extra}</body>`,
   );
-  await page.goto(url);
+  await t.page.goto(url);
 }
 
 describe("production request.js in a page", () => {
   it("sets the page-wide values at load and sends one enciphered POST end to end", async () => {
     await open("static");
-    const r = await page.evaluate(async () => {
-      const w = window as any;
+    const r = await t.page.evaluate(async () => {
+      const w = window as unknown as W;
       const before = [
         w.requestflag,
         w.isWeb,
@@ -78,10 +70,10 @@ describe("production request.js in a page", () => {
   });
 
   it("logs out on a 401 after 1500 ms and goes back out of the shell", async () => {
-    server.route("/main/", { status: 401, body: {} });
+    t.server.route("/main/", { status: 401, body: {} });
     await open("static");
-    const r = await page.evaluate(async () => {
-      const w = window as any;
+    const r = await t.page.evaluate(async () => {
+      const w = window as unknown as W;
       const value = await w.getRequest("api/x", "{}");
       const during = w.responseStatus;
       await new Promise((res) => setTimeout(res, 1700));
@@ -102,24 +94,25 @@ describe("production request.js in a page", () => {
   });
 
   it("sends a failed call once more and delivers the second answer", async () => {
-    server.queue("/main/", { status: 500, body: {} });
+    t.server.queue("/main/", { status: 500, body: {} });
     await open("static");
-    const body = await page.evaluate(() => (window as any).getRequest("api/r", '{"k":1}'));
+    const body = await t.page.evaluate(() => (window as unknown as W).getRequest("api/r", '{"k":1}'));
     expect(body).toMatchObject({ got: '{"k":1}' });
-    const sent = server.requestsTo("/main/api/r");
+    const sent = t.server.requestsTo("/main/api/r");
     expect(sent).toHaveLength(2);
     expect(sent[1].at - sent[0].at).toBeGreaterThanOrEqual(990);
   });
 
   it("cancels GETs of every client through source, and the Merivo and operations clients share it", async () => {
-    for (const prefix of ["/main/", "/act/", "/mer/", "/op/"]) server.route(prefix, { body: {}, delay: 300 });
+    for (const prefix of ["/main/", "/act/", "/mer/", "/op/"])
+      t.server.route(prefix, { body: {}, delay: 300 });
     await open("static");
-    const r = await page.evaluate(async () => {
-      const w = window as any;
+    const r = await t.page.evaluate(async () => {
+      const w = window as unknown as W;
       const calls = [w.getRequest, w.getActiveRequest, w.gethelprequest, w.getoperaterequest].map((f) =>
         f("g", "{}").then(
           () => "done",
-          (e: any) => (e?.__CANCEL__ ? `cancel:${e.message}` : "fail"),
+          (e: Refusal) => (e?.__CANCEL__ ? `cancel:${e.message}` : "fail"),
         ),
       );
       w.source.cancel("leaving");
@@ -132,8 +125,8 @@ describe("production request.js in a page", () => {
 describe("test edition request.js in a page", () => {
   it("adds the host library and helpers scripts in order, and posts without the indicator", async () => {
     await open("testapp-static");
-    const r = await page.evaluate(async () => {
-      const w = window as any;
+    const r = await t.page.evaluate(async () => {
+      const w = window as unknown as W;
       const srcs = [...document.scripts]
         .map((s) => s.src.replace(location.origin, ""))
         .filter((s) => s.includes("testapp") && !s.endsWith("request.js"));
@@ -149,24 +142,24 @@ describe("test edition request.js in a page", () => {
 
   it("lends its client to the grey-release probe of the common.js it adds", async () => {
     await open("testapp-static");
-    const body = await page.evaluate(() => (window as any).GrayScaleTest());
+    const body = await t.page.evaluate(() => (window as unknown as W).GrayScaleTest());
     expect(body).toEqual({ got: "{}", auth: "Bearer tok-9" });
-    expect(server.requestsTo("/main/api/v1/users/userIdforgraytest")).toHaveLength(1);
+    expect(t.server.requestsTo("/main/api/v1/users/userIdforgraytest")).toHaveLength(1);
   });
 
   it("goes back with Level 0 on a 401 and never retries", async () => {
-    server.route("/main/", { status: 401, body: {} });
+    t.server.route("/main/", { status: 401, body: {} });
     await open("testapp-static");
-    const r = await page.evaluate(async () => {
-      const w = window as any;
+    const r = await t.page.evaluate(async () => {
+      const w = window as unknown as W;
       const out = await w.getRequest("api/x", "{}").then(
         () => "ok",
-        (e: any) => `fail:${e.response.status}`,
+        (e: Refusal) => `fail:${e.response.status}`,
       );
       await new Promise((res) => setTimeout(res, 1200));
       return { out, calls: w.calls, flag: w.requestflag };
     });
     expect(r).toEqual({ out: "fail:401", calls: [["GoBack", 0]], flag: true });
-    expect(server.requestsTo("/main/api/x")).toHaveLength(1);
+    expect(t.server.requestsTo("/main/api/x")).toHaveLength(1);
   });
 });

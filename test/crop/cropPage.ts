@@ -2,8 +2,9 @@
 // in the page (four coloured quadrants, optionally stored turned and tagged with an EXIF orientation),
 // real touches through CDP, and reading the view's fields.
 import type { CDPSession, Page } from "playwright-core";
-import { newPage } from "../helpers/browser.ts";
-import type { TestServer } from "../helpers/server.ts";
+import { afterAll, beforeAll } from "vitest";
+import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
 
 const pageScript = `
 window.calls = [];
@@ -32,7 +33,7 @@ window.storedJpeg = async function (w, h, o, seg) {
   x.setTransform(d/det, -b/det, -c/det, a/det, (c*f - d*e)/det, (b*e - a*f)/det);
   x.drawImage(quadrants(w, h), 0, 0);
   var blob = await new Promise(function (r) { s.toBlob(r, "image/jpeg", 0.95); });
-  var bytes = new Uint8Array(await blob.arrayBuffer());
+  var bytes = new Uint8Array(await new Response(blob).arrayBuffer());
   if (!seg) return bytes;
   var out = new Uint8Array(bytes.length + seg.length);
   out.set(bytes.subarray(0, 2), 0); out.set(seg, 2); out.set(bytes.subarray(2), 2 + seg.length);
@@ -88,8 +89,12 @@ export interface Touch {
   start(points: Pt[]): Promise<void>;
   move(points: Pt[]): Promise<void>;
   end(): Promise<void>;
+  /** Lifts the one finger with this identifier (the index it was given at its start), at `at`. */
+  lift(id: number, at: Pt): Promise<void>;
   /** Moves the fingers from `from` to `to` in `steps` events. */
   slide(from: Pt[], to: Pt[], steps?: number): Promise<void>;
+  /** Puts down one finger, then a second, and moves both to `to`; they stay down. */
+  pinch(from: [Pt, Pt], to: [Pt, Pt]): Promise<void>;
 }
 
 export async function touches(page: Page): Promise<Touch> {
@@ -104,6 +109,14 @@ export async function touches(page: Page): Promise<Touch> {
     start: (p) => send("touchStart", p),
     move: (p) => send("touchMove", p),
     end: () => send("touchEnd", []),
+    lift: async (id, [x, y]) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [{ x, y, id }] });
+    },
+    async pinch(from, to) {
+      await t.start([from[0]]);
+      await t.start(from);
+      await t.slide(from, to);
+    },
     async slide(from, to, steps = 5) {
       for (let i = 1; i <= steps; i++) {
         await t.move(
@@ -119,7 +132,9 @@ export async function touches(page: Page): Promise<Touch> {
 export function fields<K extends string>(page: Page, names: K[]): Promise<Record<K, any>> {
   return page.evaluate((ns) => {
     const v = (window as any).view;
-    return Object.fromEntries(ns.map((n) => [n, v[n]]));
+    const out: Record<string, unknown> = {};
+    for (const n of ns) out[n] = v[n];
+    return out;
   }, names) as Promise<Record<K, any>>;
 }
 
@@ -128,4 +143,25 @@ export async function covered(page: Page): Promise<boolean> {
     const v = (window as any).view;
     return v.isWholeCover(v.contentPoints, v.cropPoints);
   });
+}
+
+export interface CropSession {
+  readonly server: TestServer;
+  readonly page: Page;
+  readonly touch: Touch;
+}
+
+/** One server and one crop page with touches for a test file, opened before its tests, closed after. */
+export function useCropPage(): CropSession {
+  const s = {} as { server: TestServer; page: Page; touch: Touch };
+  beforeAll(async () => {
+    s.server = await startServer();
+    s.page = await openCropPage(s.server);
+    s.touch = await touches(s.page);
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await s.server.stop();
+  });
+  return s;
 }

@@ -4,6 +4,7 @@ import { closeBrowser } from "../helpers/browser.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { createView, fields, openCropPage } from "./cropPage.ts";
 import { exifSegment } from "./jpegFixture.ts";
+import { type Colour, classify, expectResultMatchesScreen } from "./screenMatch.ts";
 
 let server: TestServer;
 let page: Page;
@@ -16,23 +17,6 @@ afterAll(async () => {
   await closeBrowser();
   await server.stop();
 });
-
-type Colour = "red" | "green" | "blue" | "yellow" | "none";
-const QUADRANTS: Record<string, [number, number, number]> = {
-  red: [255, 0, 0],
-  green: [0, 255, 0],
-  blue: [0, 0, 255],
-  yellow: [255, 255, 0],
-};
-
-function classify([r, g, b, a]: number[]): Colour | "?" {
-  if (a < 16) return "none";
-  if (a < 240) return "?";
-  const [name, d] = Object.entries(QUADRANTS)
-    .map(([n, c]) => [n, Math.hypot(r - c[0], g - c[1], b - c[2])] as const)
-    .sort((x, y) => x[1] - y[1])[0];
-  return d < 90 ? (name as Colour) : "?";
-}
 
 /**
  * Crops, then checks a grid of result pixels against what lies under the crop box: each result pixel
@@ -181,44 +165,7 @@ describe("the result against the screen", () => {
     const src = await page.evaluate((sg) => (window as any).storedJpegUrl(300, 200, 8, sg), exifSegment(8));
     await createView(page, { size: { width: 300, height: 300 } }, src);
     await turnZoomDrag(page);
-    const box = (await fields(page, ["cropRect"])).cropRect;
-    const shot = await page.screenshot({
-      clip: { x: box.left, y: box.top, width: box.width, height: box.height },
-    });
-    const r = await page.evaluate(async (b64) => {
-      const v = (window as any).view;
-      v.getCropImage();
-      const res = v.$resultCanvas as HTMLCanvasElement;
-      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      c.getContext("2d")!.drawImage(img, 0, 0);
-      const out: [number[], number[]][] = [];
-      for (let i = 1; i < 12; i++)
-        for (let j = 1; j < 12; j++) {
-          const fx = i / 12;
-          const fy = j / 12;
-          const a = Array.from(
-            c.getContext("2d")!.getImageData(Math.floor(fx * c.width), Math.floor(fy * c.height), 1, 1).data,
-          );
-          const b = Array.from(
-            res.getContext("2d")!.getImageData(Math.floor(fx * res.width), Math.floor(fy * res.height), 1, 1)
-              .data,
-          );
-          out.push([a, b]);
-        }
-      return out;
-    }, shot.toString("base64"));
-    let agree = 0;
-    for (const [screen, result] of r) {
-      const onScreen = screen[0] + screen[1] + screen[2] < 40 ? "none" : classify(screen);
-      const inResult = classify(result);
-      if (onScreen === "?" || inResult === "?") continue;
-      expect(inResult).toBe(onScreen);
-      agree++;
-    }
-    expect(agree).toBeGreaterThan(100);
+    expect((await expectResultMatchesScreen(page, 12)).compared).toBeGreaterThan(100);
   });
 });
 
@@ -272,7 +219,7 @@ describe("bad input and competing loads", () => {
       await w.view.loading;
     });
     expect(await sameImage()).toBe(true);
-    expect(await page.evaluate(() => (window as any).calls.at(-1))).toEqual([
+    expect(await page.evaluate(() => (window as any).calls.slice(-1)[0])).toEqual([
       "upload",
       "data:image/png;base64,",
     ]);

@@ -67,7 +67,14 @@ async function screenAgainstFullPicture(p: Page, src: string): Promise<number> {
   const shot = (await p.screenshot({ clip })).toString("base64");
   return p.evaluate(
     async ([b64, src, clip]) => {
-      const load = async (url: string) => createImageBitmap(await (await fetch(url)).blob());
+      // Decoded by an element, which every engine of the floor has.
+      const load = (url: string) =>
+        new Promise<HTMLImageElement>((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve(img);
+          img.onerror = reject;
+          img.src = url;
+        });
       const screen = await load(`data:image/png;base64,${b64}`);
       const full = await load(src);
       const el = document.querySelector(".crop-content") as HTMLCanvasElement;

@@ -1,30 +1,22 @@
 // common.js of both editions loaded as pages load it: the page-wide names each edition offers, the
 // test edition's own page values, and the helpers that need a real page (address, file reader, requests).
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { describe, expect, it } from "vitest";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-let page: Page;
-beforeAll(async () => {
-  server = await startServer();
-  page = await newPage();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+type W = PageWindow;
+
+const t = browserSuite();
 
 async function open(edition: "static" | "testapp-static", query = "", settings = "{}") {
   const request = edition === "static" ? `<script src="/static/js/request.js"></script>` : "";
   const path = `/common-${Math.random()}.html`;
-  server.page(
+  t.server.page(
     path,
     `<!doctype html><body><script src="/${edition}/js/PublicLib.js"></script>
      <script>window.KIT_SETTINGS = ${settings};</script>${request}<script src="/${edition}/js/common.js"></script></body>`,
   );
-  await page.goto(server.origin + path + query);
+  await t.page.goto(t.server.origin + path + query);
 }
 
 const BOTH = [
@@ -71,7 +63,7 @@ describe("page-wide names", () => {
     ["testapp-static", [...BOTH, ...TESTAPP_ONLY], PRODUCTION_ONLY],
   ] as const)("%s/js/common.js defines its set and none of the other's", async (edition, present, absent) => {
     await open(edition);
-    const r = await page.evaluate(
+    const r = await t.page.evaluate(
       ([p, a]) => ({
         missing: p.filter((n) => !(n in window)),
         extra: a.filter((n) => n in window),
@@ -83,8 +75,8 @@ describe("page-wide names", () => {
 
   it("the two editions check phone numbers and identity numbers by their own rules", async () => {
     await open("static");
-    const prod = await page.evaluate(() => {
-      const w = window as any;
+    const prod = await t.page.evaluate(() => {
+      const w = window as unknown as W;
       return [
         w.verificationphonenumber("+8613812345678"),
         w.verificationphonenumber("16212345678"),
@@ -92,8 +84,8 @@ describe("page-wide names", () => {
       ];
     });
     await open("testapp-static");
-    const test = await page.evaluate(() => {
-      const w = window as any;
+    const test = await t.page.evaluate(() => {
+      const w = window as unknown as W;
       return [
         w.verificationphonenumber("+8613812345678"),
         w.verificationphonenumber("16212345678"),
@@ -106,8 +98,8 @@ describe("page-wide names", () => {
 
   it("the test edition keeps Host, showHost, the bar flags and encryption itself", async () => {
     await open("testapp-static", "", `{ host: "https://h5.test.example/" }`);
-    const r = await page.evaluate(() => {
-      const w = window as any;
+    const r = await t.page.evaluate(() => {
+      const w = window as unknown as W;
       return {
         Host: w.Host,
         showHost: w.showHost,
@@ -129,8 +121,8 @@ describe("page-wide names", () => {
 describe("helpers that need a real page", () => {
   it("getAppointParam reads the page's own address with the legacy decoding", async () => {
     await open("static", "?name=%u5F20%u4E09&city=%D6&q=a+b&empty=#frag");
-    const r = await page.evaluate(() => {
-      const g = (window as any).getAppointParam;
+    const r = await t.page.evaluate(() => {
+      const g = (window as unknown as W).getAppointParam;
       return [g("name"), g("city"), g("q"), g("empty"), g("none")];
     });
     expect(r).toEqual(["张三", "\u00d6", "a+b", "", null]);
@@ -138,11 +130,11 @@ describe("helpers that need a real page", () => {
 
   it("FileToBase64 reads a block into its data URL, and dataURLtoBlob reads it back", async () => {
     await open("static");
-    const r = await page.evaluate(async () => {
-      const w = window as any;
+    const r = await t.page.evaluate(async () => {
+      const w = window as unknown as W;
       const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
       const url: string = await w.FileToBase64(new Blob([bytes], { type: "image/png" }));
-      const back = new Uint8Array(await w.dataURLtoBlob(url).arrayBuffer());
+      const back = new Uint8Array(await new Response(w.dataURLtoBlob(url)).arrayBuffer());
       const file = w.blobToFile(w.dataURLtoBlob(url), "a.png");
       return {
         prefix: url.slice(0, 22),
@@ -155,15 +147,15 @@ describe("helpers that need a real page", () => {
   });
 
   it("GrayScaleTest sends a cache-busted GET through the page's main client", async () => {
-    server.reset();
-    server.route("/main/", { body: { gray: true } });
-    await open("static", "", `{ mainBaseUrl: "${server.origin}/main/" }`);
-    const bodies = await page.evaluate(async () => {
-      const w = window as any;
+    t.server.reset();
+    t.server.route("/main/", { body: { gray: true } });
+    await open("static", "", `{ mainBaseUrl: "${t.server.origin}/main/" }`);
+    const bodies = await t.page.evaluate(async () => {
+      const w = window as unknown as W;
       return [await w.GrayScaleTest(), await w.GrayScaleTest()];
     });
     expect(bodies).toEqual([{ gray: true }, { gray: true }]);
-    const sent = server.requestsTo("/main/");
+    const sent = t.server.requestsTo("/main/");
     expect(sent.map((r) => [r.method, r.path])).toEqual([
       ["GET", "/main/api/v1/users/userIdforgraytest"],
       ["GET", "/main/api/v1/users/userIdforgraytest"],
@@ -176,8 +168,8 @@ describe("helpers that need a real page", () => {
 
   it("GrayScaleTest without request.js fails instead of throwing at the caller", async () => {
     await open("testapp-static");
-    const err = await page.evaluate(() =>
-      (window as any).GrayScaleTest().then(
+    const err = await t.page.evaluate(() =>
+      (window as unknown as W).GrayScaleTest().then(
         () => "resolved",
         (e: Error) => e.message,
       ),

@@ -74,8 +74,10 @@ function readSaved(page: Page, probes: Pt[], click: string | null = "#saveCanvas
       if (click) (document.querySelector(click) as HTMLElement).click();
       const url: string = (window as any).Sign.signimg;
       const img = new Image();
-      img.src = url;
-      await img.decode();
+      await new Promise((loaded) => {
+        img.onload = loaded;
+        img.src = url;
+      });
       const c = document.createElement("canvas");
       c.width = img.naturalWidth;
       c.height = img.naturalHeight;

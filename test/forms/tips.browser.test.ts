@@ -1,29 +1,28 @@
 // The toast as pages see it: the kit's own one styled by main.css, and a page's screen kit when it has one.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { describe, expect, it } from "vitest";
+import { openPage, type PageDriver } from "../helpers/page.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+type W = PageWindow<{
+  seen: unknown[];
+  registered: Record<string, (n: number) => string>;
+  filters: Record<string, (n: number) => string>;
+  verification(phone: string): boolean;
+}>;
 
-async function open(edition: "static" | "testapp-static", before = ""): Promise<Page> {
-  const page = await newPage();
-  await page.clock.install({ time: 0 });
+const t = browserSuite(null);
+
+async function open(edition: "static" | "testapp-static", before = ""): Promise<PageDriver> {
+  const page = await openPage({ clock: 0 });
   const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
     <link rel="stylesheet" href="/static/css/main.css"></head><body>
     <script src="/${edition}/js/PublicLib.js"></script>${before}<script src="/${edition}/js/common.js"></script></body></html>`;
-  await page.goto(server.page(`/tips-${Math.random()}.html`, html));
+  await page.goto(t.server.page(`/tips-${Math.random()}.html`, html));
   return page;
 }
 
-function toastState(page: Page) {
+function toastState(page: PageDriver) {
   return page.evaluate(() => {
     const all = document.querySelectorAll("#kit-toast");
     const el = all[0] as HTMLElement | undefined;
@@ -46,7 +45,7 @@ describe("tips with the kit's own toast", () => {
     "%s: shows at each position, one toast at a time",
     async (edition) => {
       const page = await open(edition);
-      await page.evaluate(() => (window as any).tips("请输入手机号码!"));
+      await page.evaluate(() => (window as unknown as W).tips("请输入手机号码!"));
       const bottom = await toastState(page);
       expect(bottom).toMatchObject({
         count: 1,
@@ -59,38 +58,38 @@ describe("tips with the kit's own toast", () => {
       expect(x).toBe(188); // centred in the 375-pixel width
       expect(y).toBeGreaterThan(667 * 0.6);
 
-      await page.evaluate(() => (window as any).tips("上", "top"));
+      await page.evaluate(() => (window as unknown as W).tips("上", "top"));
       const top = await toastState(page);
       expect(top).toMatchObject({ count: 1, text: "上", visible: true });
       expect(top?.centre[1]).toBeLessThan(667 * 0.4);
 
-      await page.evaluate(() => (window as any).tips("中", "middle"));
+      await page.evaluate(() => (window as unknown as W).tips("中", "middle"));
       expect((await toastState(page))?.centre[1]).toBe(334);
 
-      await page.evaluate(() => (window as any).tips("?", "left")); // an unknown position is the bottom
+      await page.evaluate(() => (window as unknown as W).tips("?", "left" as "top")); // an unknown position is the bottom
       expect((await toastState(page))?.centre[1]).toBeGreaterThan(667 * 0.6);
-      await page.context().close();
+      await page.close();
     },
   );
 
   it("goes after two seconds; a new toast restarts the time", async () => {
     const page = await open("static");
-    await page.evaluate(() => (window as any).tips("一"));
+    await page.evaluate(() => (window as unknown as W).tips("一"));
     await page.clock.runFor(1500);
-    await page.evaluate(() => (window as any).tips("二"));
+    await page.evaluate(() => (window as unknown as W).tips("二"));
     await page.clock.runFor(1000);
     expect(await toastState(page)).toMatchObject({ text: "二", visible: true });
     await page.clock.runFor(1000);
     expect(await toastState(page)).toMatchObject({ count: 1, text: "", visible: false });
-    await page.context().close();
+    await page.close();
   });
 
   it("the form checks report through it", async () => {
     const page = await open("static");
-    const stop = await page.evaluate(() => (window as any).verification("123"));
+    const stop = await page.evaluate(() => (window as unknown as W).verification("123"));
     expect(stop).toBe(true);
     expect(await toastState(page)).toMatchObject({ text: "手机号码格式错误!", visible: true });
-    await page.context().close();
+    await page.close();
   });
 });
 
@@ -104,7 +103,7 @@ describe("tips with the page's screen kit", () => {
     const page = await open("static");
     // the kit may come after common.js: it is looked up at each call
     const r = await page.evaluate((k) => {
-      const w = window as any;
+      const w = window as unknown as W;
       w.seen = [];
       new Function(k)();
       w.tips("已保存");
@@ -118,7 +117,7 @@ describe("tips with the page's screen kit", () => {
       ],
       own: null,
     });
-    await page.context().close();
+    await page.close();
   });
 });
 
@@ -131,7 +130,7 @@ describe("the tofixed2 display filter", () => {
         `<script>window.registered = {}; window.Vue = { filter: (n, f) => { registered[n] = f; } };</script>`,
       );
       const r = await page.evaluate(() => {
-        const w = window as any;
+        const w = window as unknown as W;
         return [
           w.registered.tofixed2(0.125),
           w.filters.tofixed2(1.005),
@@ -139,13 +138,13 @@ describe("the tofixed2 display filter", () => {
         ];
       });
       expect(r).toEqual(["0.13", "1.00", true]);
-      await page.context().close();
+      await page.close();
     },
   );
 
   it("without a template kit it is still offered under filters", async () => {
     const page = await open("static");
-    expect(await page.evaluate(() => (window as any).filters.tofixed2(-2.5))).toBe("-2.50");
-    await page.context().close();
+    expect(await page.evaluate(() => (window as unknown as W).filters.tofixed2(-2.5))).toBe("-2.50");
+    await page.close();
   });
 });

@@ -1,31 +1,26 @@
-// The pattern pad in Chromium with real touches: geometry at each device pixel ratio, hit tests,
+// The pattern pad in the browser with real touches: geometry at each device pixel ratio, hit tests,
 // layers of the looks, the overlay and the event wiring.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
-import { COLORS, PadPage } from "./pad.ts";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { browserSuite, CANNOT, skipOnWebKit } from "../helpers/suite.ts";
+import { COLORS, PadPage, type PadWindow } from "./pad.ts";
 
-let server: TestServer;
+type W = PadWindow & { moves: boolean[] };
+
+const t = browserSuite(null);
 let p: PadPage;
 
-beforeAll(async () => {
-  server = await startServer();
-});
 afterEach(async () => {
   await p?.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 describe.each([1, 2, 3])("at device pixel ratio %i", (ratio) => {
   const W = 300 * ratio;
   const r = W / 24.5;
   const centres = [4 * r, 12 * r, 20 * r];
+  beforeEach((ctx) => skipOnWebKit(ctx, CANNOT.ratio, ratio !== 1));
 
   it("sizes the buffer by the ratio and lays the 3 × 3 grid out in surface pixels", async () => {
-    p = await PadPage.open(server, { ratio });
+    p = await PadPage.open(t.server, { ratio });
     await p.create();
     const got = await p.pad<{
       w: number;
@@ -43,7 +38,7 @@ describe.each([1, 2, 3])("at device pixel ratio %i", (ratio) => {
   });
 
   it("starts a gesture strictly inside the start square of 2.5·r only", async () => {
-    p = await PadPage.open(server, { ratio });
+    p = await PadPage.open(t.server, { ratio });
     await p.create();
     const [d1] = await p.dots();
     const reach = (2.5 * r) / ratio; // in CSS pixels
@@ -57,7 +52,7 @@ describe.each([1, 2, 3])("at device pixel ratio %i", (ratio) => {
   });
 
   it("paints the layers: resting dots, outer under inner disc, the line on top, in each look", async () => {
-    p = await PadPage.open(server, { ratio });
+    p = await PadPage.open(t.server, { ratio });
     await p.create();
     const [c0, c1, c2] = centres;
     const at = (x: number, y: number) => p.pixel(x, y);
@@ -120,20 +115,26 @@ describe("pattern pad", () => {
     ["around a smaller outer disc", { initr: 24 }, 22, [128, 128, 128, 255]],
     ["nowhere under a wider opaque outer disc", {}, 10, [0, 255, 255, 255]],
   ])("paints the resting disc of a taken dot %s", async (_, options, distance, rgba) => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     await p.create(options);
     await p.draw([1, 2], { lift: false });
     const got = await p.page.evaluate((d) => {
-      const pad = (window as any).pad;
+      const pad = (window as unknown as W).pad;
       const k = devicePixelRatio;
-      const at = pad.ctx.getImageData(Math.round(pad.arr[0].x), Math.round(pad.arr[0].y + d * k), 1, 1).data;
+      const at = (pad.ctx as CanvasRenderingContext2D).getImageData(
+        Math.round(pad.arr[0].x),
+        Math.round(pad.arr[0].y + d * k),
+        1,
+        1,
+      ).data;
       return [...at];
     }, distance);
     for (const [i, v] of got.entries()) expect(Math.abs(v - rgba[i])).toBeLessThanOrEqual(1);
   });
 
-  it("at ratio 3 puts the centres at 146.94, 440.82, 734.69 with a start square of 91.84", async () => {
-    p = await PadPage.open(server, { ratio: 3 });
+  it("at ratio 3 puts the centres at 146.94, 440.82, 734.69 with a start square of 91.84", async (ctx) => {
+    skipOnWebKit(ctx, CANNOT.ratio);
+    p = await PadPage.open(t.server, { ratio: 3 });
     await p.create();
     const got = await p.pad<number[]>(
       "[pad.canvas.width, pad.r, ...pad.arr.slice(0, 3).map((d) => d.x), 2.5 * pad.r]",
@@ -142,7 +143,7 @@ describe("pattern pad", () => {
   });
 
   it("takes the grid size from the store over the option, 4 × 4 numbered 1 to 16", async () => {
-    p = await PadPage.open(server, { store: { chooseType: "4" } });
+    p = await PadPage.open(t.server, { store: { chooseType: "4" } });
     await p.create({ chooseType: 3 });
     expect(await p.pad("pad.arr.map((d) => d.index)")).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
     const dots = await p.dots();
@@ -150,7 +151,7 @@ describe("pattern pad", () => {
   });
 
   it("ignores a touch that starts off every dot: its moves paint nothing and its end calls no flow", async () => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     await p.create();
     const dots = await p.dots();
     const title = await p.text("#title");
@@ -166,7 +167,7 @@ describe("pattern pad", () => {
   });
 
   it("hands a one-dot pattern to the flow when the touch ends without moving on", async () => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     await p.create();
     await p.draw([5]);
     expect(await p.taken()).toEqual([5]);
@@ -174,7 +175,7 @@ describe("pattern pad", () => {
   });
 
   it("does not take a crossed dot without a move event inside its square", async () => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     await p.create();
     await p.draw([1, 3, 9], { lift: false });
     expect(await p.taken()).toEqual([1, 3, 9]);
@@ -185,7 +186,7 @@ describe("pattern pad", () => {
   });
 
   it("takes only the first of two overlapping move squares, the other at a later move", async () => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     // range × ratio above 4·r: the squares of dots 2 and 3 overlap between them.
     await p.create({ range: 60 });
     const dots = await p.dots();
@@ -193,13 +194,14 @@ describe("pattern pad", () => {
     const mid = { x: (dots[1].x + dots[2].x) / 2, y: dots[1].y };
     await p.touch("touchMove", mid.x, mid.y);
     expect(await p.taken()).toEqual([5, 2]);
-    // Chromium sends no move for an unchanged position; half a pixel on keeps it inside both squares.
-    await p.touch("touchMove", mid.x + 0.5, mid.y);
+    // No move comes for an unchanged position, and touches land on whole pixels: one pixel on keeps it
+    // inside both squares.
+    await p.touch("touchMove", mid.x + 1, mid.y);
     expect(await p.taken()).toEqual([5, 2, 3]);
   });
 
   it("builds the overlay of each screen in the first .lock and stops page scrolling by touch", async () => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     await p.create();
     const overlay = await p.page.evaluate(() => {
       const o = document.querySelector(".gesturepassword") as HTMLElement;
@@ -242,17 +244,17 @@ describe("pattern pad", () => {
       ["updatePassword", "", ""],
     ]);
     await p.page.evaluate(() => {
-      (window as any).moves = [];
-      window.addEventListener("touchmove", (e) => (window as any).moves.push(e.defaultPrevented));
+      (window as unknown as W).moves = [];
+      window.addEventListener("touchmove", (e) => (window as unknown as W).moves.push(e.defaultPrevented));
     });
     await p.touch("touchStart", 350, 600);
     await p.touch("touchMove", 350, 500);
     await p.touch("touchEnd");
-    expect(await p.page.evaluate(() => (window as any).moves)).toEqual([true]);
+    expect(await p.page.evaluate(() => (window as unknown as W).moves)).toEqual([true]);
   });
 
   it("ignores a touch that starts while the reset is pending, and takes the next one after it", async () => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     await p.create();
     await p.draw([1, 2, 3, 6]);
     expect(await p.text("#title")).toBe("再次输入");
@@ -271,7 +273,7 @@ describe("pattern pad", () => {
   });
 
   it("drops a touch that the system cancels and is at rest at once", async () => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     await p.create();
     await p.draw([1, 2, 3, 6], { lift: false });
     await p.touch("touchCancel");
@@ -285,9 +287,9 @@ describe("pattern pad", () => {
   });
 
   it("after setChooseType has one overlay, one set of listeners and the new grid", async () => {
-    p = await PadPage.open(server, { store: { passwordxx: "unreadable", step: "2" } });
+    p = await PadPage.open(t.server, { store: { passwordxx: "unreadable", step: "2" } });
     await p.create();
-    await p.page.evaluate(() => (window as any).pad.setChooseType(4));
+    await p.page.evaluate(() => (window as unknown as W).pad.setChooseType(4));
     expect(await p.page.evaluate(() => document.querySelectorAll(".gesturepassword, #canvas").length)).toBe(
       2,
     );
@@ -302,7 +304,7 @@ describe("pattern pad", () => {
   });
 
   it("ships the same pad in the test edition", async () => {
-    p = await PadPage.open(server, { edition: "testapp-static" });
+    p = await PadPage.open(t.server, { edition: "testapp-static" });
     await p.create();
     await p.draw([1, 2, 3, 6]);
     expect(await p.text("#title")).toBe("再次输入");

@@ -1,27 +1,20 @@
-// The gesture password flow in Chromium, driven by real touches: set-up, confirmation, verification,
+// The gesture password flow in the browser, driven by real touches: set-up, confirmation, verification,
 // the failure counter and lock-out, the stored forms and the reset element.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { digestForm } from "../../src/gesture/password.ts";
-import { closeBrowser } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { engine } from "../helpers/page.ts";
+import { browserSuite } from "../helpers/suite.ts";
 import { COLORS, PadPage } from "./pad.ts";
 
 const SETUP = "为了保护您的隐私，请设置登录手势密码吧！";
 const PATTERN = [1, 5, 9, 8];
 const WRONG = [1, 2, 3, 6];
 
-let server: TestServer;
+const t = browserSuite(null);
 let p: PadPage;
 
-beforeAll(async () => {
-  server = await startServer();
-});
 afterEach(async () => {
   await p?.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 /** The colour of dot 1's inner disc, off the line: which final look is on the surface. */
@@ -31,14 +24,17 @@ const look = async () => {
   return colour === COLORS.successcolor ? "success" : colour === COLORS.wariningcolor ? "warning" : colour;
 };
 
-async function verifyScreen(store: Record<string, string> = {}, ratio = 2): Promise<void> {
-  p = await PadPage.open(server, { ratio, store: { passwordxx: digestForm(PATTERN), step: "2", ...store } });
+async function verifyScreen(store: Record<string, string> = {}, ratio?: number): Promise<void> {
+  p = await PadPage.open(t.server, {
+    ratio,
+    store: { passwordxx: digestForm(PATTERN), step: "2", ...store },
+  });
   await p.create();
 }
 
 describe("setting a password", () => {
   it("rejects a short first entry, then confirms a pattern of four and leads on 500 ms later", async () => {
-    p = await PadPage.open(server);
+    p = await PadPage.open(t.server);
     await p.create();
     await p.draw([1, 2, 3]);
     expect([await look(), await p.text("#title")]).toEqual(["warning", "密码长度不够，请重新输入"]);
@@ -71,7 +67,7 @@ describe("setting a password", () => {
     [true, "inputpassword"],
     [false, "comeback"],
   ])("with isinput %s clicks %s after the confirmation", async (isinput, id) => {
-    p = await PadPage.open(server, { store: { chooseType: "4" } });
+    p = await PadPage.open(t.server, { store: { chooseType: "4" } });
     await p.create({ isinput });
     await p.enter([1, 11, 5, 6]);
     await p.enter([1, 11, 5, 6]);
@@ -80,7 +76,7 @@ describe("setting a password", () => {
   });
 
   it("starts again after a confirmation that differs, and an order on 4 × 4 is part of the password", async () => {
-    p = await PadPage.open(server, { store: { chooseType: "4" } });
+    p = await PadPage.open(t.server, { store: { chooseType: "4" } });
     await p.create();
     await p.enter([1, 2, 3, 6]);
     await p.draw([6, 3, 2, 1]);
@@ -99,7 +95,8 @@ describe("setting a password", () => {
 
 describe("verifying", () => {
   it("counts six failures down on the counter line and locks out 500 ms after the sixth", async () => {
-    await verifyScreen({}, 3);
+    // At ratio 3 where the engine offers it: the counter and lock-out do not depend on it.
+    await verifyScreen({}, engine === "chromium" ? 3 : 1);
     expect([await p.text("#title"), await p.text("#count")]).toEqual(["请输入手势密码", ""]);
     const lines: (string | null)[] = [];
     for (let i = 0; i < 6; i++) {
@@ -194,7 +191,7 @@ describe("verifying", () => {
 });
 
 it("after session expiry shows the set-up screen with no password and the option's grid", async () => {
-  p = await PadPage.open(server, { store: { passwordxx: "", chooseType: "", step: "close" } });
+  p = await PadPage.open(t.server, { store: { passwordxx: "", chooseType: "", step: "close" } });
   await p.create({ chooseType: 4 });
   expect([await p.text("#title"), await p.text("#count")]).toEqual([SETUP, null]);
   expect(await p.pad("[pad.pswObj, pad.arr.length]")).toEqual([{}, 16]);

@@ -1,8 +1,13 @@
 // Test page for the pattern pad: the built gesture.js on a phone-sized page with the elements the flow
-// clicks, a fake clock, and real touches through CDP.
-import type { CDPSession, Page } from "playwright-core";
-import { newPage } from "../helpers/browser.ts";
+// clicks, the page clock, and real touches through the page driver.
+import { openPage, type PageDriver } from "../helpers/page.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
 import type { TestServer } from "../helpers/server.ts";
+
+export type PadWindow = PageWindow<{
+  pad: InstanceType<PageWindow["PatternPad"]>;
+  clicks: [string, string | null][];
+}>;
 
 export const COLORS = {
   initcolor: "#808080",
@@ -50,12 +55,11 @@ export interface Dot {
 }
 
 export class PadPage {
-  readonly page: Page;
-  private cdp!: CDPSession;
+  readonly page: PageDriver;
   private visits = 0;
   url = "";
 
-  constructor(page: Page) {
+  constructor(page: PageDriver) {
     this.page = page;
   }
 
@@ -63,9 +67,7 @@ export class PadPage {
     server: TestServer,
     opts: { ratio?: number; store?: Record<string, string>; edition?: string } = {},
   ): Promise<PadPage> {
-    const pad = new PadPage(await newPage({ deviceScaleFactor: opts.ratio ?? 2 }));
-    await pad.page.clock.install({ time: T0 });
-    pad.cdp = await pad.page.context().newCDPSession(pad.page);
+    const pad = new PadPage(await openPage({ ratio: opts.ratio, clock: T0 }));
     const edition = opts.edition ?? "static";
     pad.url = server.page(`/gesture-${edition}.html`, html(edition));
     await pad.goto();
@@ -75,19 +77,22 @@ export class PadPage {
 
   async putStore(store: Record<string, string>): Promise<void> {
     await this.page.evaluate((s) => {
-      for (const [k, v] of Object.entries(s)) (window as any).PublicLib.putCookieInfo(k, v);
+      for (const [k, v] of Object.entries(s)) (window as unknown as PadWindow).PublicLib.putCookieInfo(k, v);
     }, store);
   }
 
   store(key: string): Promise<string | null> {
-    return this.page.evaluate((k) => (window as any).PublicLib.getCookieInfo(k) ?? null, key);
+    return this.page.evaluate(
+      (k) => (window as unknown as PadWindow).PublicLib.getCookieInfo(k) ?? null,
+      key,
+    );
   }
 
   /** Creates the pad with the test options (overridden by `options`) and runs `init`. */
   async create(options: Record<string, unknown> = {}): Promise<void> {
     await this.page.evaluate(
       (o) => {
-        const w = window as any;
+        const w = window as unknown as PadWindow;
         w.pad = new w.PatternPad(o);
         w.pad.init();
       },
@@ -110,16 +115,19 @@ export class PadPage {
   /** The dots with their centres in CSS pixels of the viewport. */
   dots(): Promise<Dot[]> {
     return this.page.evaluate(() => {
-      const pad = (window as any).pad;
-      const box = pad.canvas.getBoundingClientRect();
+      const pad = (window as unknown as PadWindow).pad;
+      const box = (pad.canvas as HTMLCanvasElement).getBoundingClientRect();
       const k = devicePixelRatio;
-      return pad.arr.map((d: Dot) => ({ index: d.index, x: box.left + d.x / k, y: box.top + d.y / k }));
+      return pad.arr.map((d) => ({ index: d.index, x: box.left + d.x / k, y: box.top + d.y / k }));
     });
   }
 
   async touch(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", x = 0, y = 0): Promise<void> {
-    const touchPoints = type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }];
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+    const t = this.page.touch;
+    if (type === "touchStart") await t.start([[x, y]]);
+    else if (type === "touchMove") await t.move([[x, y]]);
+    else if (type === "touchEnd") await t.end();
+    else await t.cancel();
   }
 
   /** Touches down on the first dot, moves onto each further one, and (unless told not to) lifts. */
@@ -146,11 +154,14 @@ export class PadPage {
   }
 
   clicks(): Promise<[string, string | null][]> {
-    return this.page.evaluate(() => (window as any).clicks);
+    return this.page.evaluate(() => (window as unknown as PadWindow).clicks);
   }
 
   pad<T>(fn: string): Promise<T> {
-    return this.page.evaluate(`(() => { const pad = window.pad; return ${fn}; })()`) as Promise<T>;
+    return this.page.evaluate(
+      (f) => new Function("pad", `return ${f};`)((window as unknown as PadWindow).pad),
+      fn,
+    ) as Promise<T>;
   }
 
   taken(): Promise<number[]> {
@@ -161,7 +172,12 @@ export class PadPage {
   pixel(x: number, y: number): Promise<string> {
     return this.page.evaluate(
       ([px, py]) => {
-        const d = (window as any).pad.ctx.getImageData(Math.round(px), Math.round(py), 1, 1).data;
+        const d = ((window as unknown as PadWindow).pad.ctx as CanvasRenderingContext2D).getImageData(
+          Math.round(px),
+          Math.round(py),
+          1,
+          1,
+        ).data;
         if (d[3] === 0) return "none";
         return `#${[d[0], d[1], d[2]].map((v: number) => v.toString(16).padStart(2, "0")).join("")}`;
       },
@@ -170,6 +186,6 @@ export class PadPage {
   }
 
   close(): Promise<void> {
-    return this.page.context().close();
+    return this.page.close();
   }
 }

@@ -1,6 +1,7 @@
 // Headless Chromium for the browser tests, driven by playwright-core with the system's Chromium.
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { chromiumLaunchOptions } from "../../scripts/chromium-path.mjs";
+import { applyOldEngine } from "./oldEngine.ts";
 
 let shared: Promise<Browser> | null = null;
 
@@ -27,6 +28,7 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<Page
     isMobile: true,
     ...options,
   });
+  await applyOldEngine(context);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   return page;

@@ -5,6 +5,7 @@ import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import { withDocumentScripts } from "./documentScripts.ts";
 
 /** The built page root: dist/, or DIST_DIR when the build was told to write elsewhere. */
 export const distDir = process.env.DIST_DIR
@@ -125,7 +126,7 @@ export class TestServer {
     }
     const page = this.pages.get(url.pathname);
     if (page !== undefined) {
-      res.writeHead(200, { "content-type": types[".html"] }).end(page);
+      res.writeHead(200, { "content-type": types[".html"] }).end(withDocumentScripts(page));
       return;
     }
     const route = this.routes.find((r) => url.pathname.startsWith(r.prefix));
@@ -163,7 +164,10 @@ export class TestServer {
     }
     try {
       const data = await readFile(file);
-      res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" }).end(data);
+      const type = types[extname(file)] ?? "application/octet-stream";
+      res
+        .writeHead(200, { "content-type": type })
+        .end(type === types[".html"] ? withDocumentScripts(String(data)) : data);
     } catch {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
     }

@@ -1,27 +1,22 @@
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-let page: Page;
+const t = browserSuite();
 
 beforeAll(async () => {
-  server = await startServer();
-  page = await newPage();
-  await page.goto(
-    server.page("/host.html", `<!doctype html><body><script src="/static/js/PublicLib.js"></script></body>`),
+  await t.page.goto(
+    t.server.page(
+      "/host.html",
+      `<!doctype html><body><script src="/static/js/PublicLib.js"></script></body>`,
+    ),
   );
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 describe("browser host library", () => {
   it("stores text, numbers as decimal text, and reads unwritten keys as absent", async () => {
-    const r = await page.evaluate(() => {
-      const lib = (window as any).PublicLib;
+    const r = await t.page.evaluate(() => {
+      const lib = (window as unknown as PageWindow).PublicLib;
       lib.putCookieInfo("userId", 2);
       lib.putCookieInfo("token", "abc");
       return [lib.getCookieInfo("userId"), lib.getCookieInfo("token"), lib.getCookieInfo("never-written")];
@@ -30,8 +25,8 @@ describe("browser host library", () => {
   });
 
   it("keeps one loading indicator with the message, and hiding twice is harmless", async () => {
-    const r = await page.evaluate(() => {
-      const lib = (window as any).PublicLib;
+    const r = await t.page.evaluate(() => {
+      const lib = (window as unknown as PageWindow).PublicLib;
       lib.ShowLoading({ Message: "提交中······" });
       lib.ShowLoading({ Message: "提交中······" });
       const shown = document.querySelectorAll("#publiclib-loading").length;
@@ -44,8 +39,8 @@ describe("browser host library", () => {
   });
 
   it("enciphers to base64 text with a fresh nonce, and reports version and status bar height", async () => {
-    const r = await page.evaluate(() => {
-      const lib = (window as any).PublicLib;
+    const r = await t.page.evaluate(() => {
+      const lib = (window as unknown as PageWindow).PublicLib;
       return [lib.encryptByDES("{}"), lib.encryptByDES("{}"), lib.GetAppVersion(), lib.getStatusBarHeight()];
     });
     expect(r[0]).toMatch(/^[A-Za-z0-9+/]+=*$/);
@@ -54,7 +49,7 @@ describe("browser host library", () => {
   });
 
   it("opens a page key on the page server and an http address as it is", async () => {
-    await page.evaluate(() => (window as any).PublicLib.Goto({ Url: "user-login" }));
-    await page.waitForURL(/\/template\/app\/creater\/user-login\.html$/);
+    await t.page.evaluate(() => (window as unknown as PageWindow).PublicLib.Goto({ Url: "user-login" }));
+    await t.page.waitForUrl(/\/template\/app\/creater\/user-login\.html$/);
   });
 });

@@ -1,17 +1,10 @@
 // The screen adaptation as pages get it: PublicLib.js, request.js and common.js of the built page root,
 // with the phone's user agent and screen, and the shell's answers on the prompt channel.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage, UA } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { describe, expect, it } from "vitest";
+import { openPage, UA } from "../helpers/page.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const t = browserSuite(null);
 
 interface Case {
   ua: string;
@@ -29,13 +22,14 @@ interface Case {
 
 async function adapt(c: Case) {
   const [width, height] = c.screen;
-  const page = await newPage({ userAgent: c.ua, viewport: { width, height }, screen: { width, height } });
-  const prompts: { message: string; defaultValue: string }[] = [];
   const answers = [...(c.answers ?? [])];
-  page.on("dialog", (d) => {
-    prompts.push({ message: d.message(), defaultValue: d.defaultValue() });
-    const a = answers.shift();
-    void (a === undefined ? d.dismiss() : d.accept(a));
+  // The shell's side of the prompt channel: each prompt gets the next answer, or none at all.
+  const page = await openPage({
+    userAgent: c.ua,
+    width,
+    height,
+    screen: { width, height },
+    onDialog: () => answers.shift() ?? null,
   });
   const edition = c.edition ?? "static";
   // The shell's stand-in: the browser host library with the shell's status bar height, counting calls.
@@ -51,7 +45,7 @@ async function adapt(c: Case) {
   const strip = c.strip === false ? "" : `<div class="iphonetitle other">title</div>`;
   const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><link rel="stylesheet" href="/static/css/main.css">${c.inHead ? scripts : ""}</head>
     <body class="page" style="margin:0">${strip}<p>content</p>${c.inHead ? "" : scripts}</body></html>`;
-  await page.goto(server.page(`/adapt-${Math.random()}.html`, html));
+  await page.goto(t.server.page(`/adapt-${Math.random()}.html`, html));
   const result = await page.evaluate(() => {
     const body = document.body;
     const el = document.querySelector<HTMLElement>(".iphonetitle");
@@ -75,7 +69,8 @@ async function adapt(c: Case) {
       statusBarCalls: (window as unknown as { statusBarCalls: number }).statusBarCalls,
     };
   });
-  await page.context().close();
+  await page.close();
+  const prompts = page.dialogs.map(({ message, defaultValue }) => ({ message, defaultValue }));
   return { ...result, prompts };
 }
 

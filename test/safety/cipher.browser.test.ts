@@ -1,22 +1,12 @@
-// The built browser host library's cipher, end to end: values enciphered by PublicLib.js in Chromium
+// The built browser host library's cipher, end to end: values enciphered by PublicLib.js in the browser
 // decipher on the server side to the page's text, and every changed copy of such a value is refused.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CipherError, decipherValue } from "../../src/host/cipher.ts";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
 import { testKey } from "../helpers/fakeHost.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-let page: Page;
-beforeAll(async () => {
-  server = await startServer();
-  page = await newPage();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const t = browserSuite();
 
 const TEXTS = ["{}", '{"phone":"13800000000","pwd":"a&b=c"}', '{"name":"张三 😀"}'];
 const OTHER = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
@@ -25,14 +15,14 @@ describe("browser host cipher", () => {
   it.each(["static", "testapp-static"])(
     "%s/js/PublicLib.js: its values decipher, and no changed value does",
     async (edition) => {
-      await page.goto(
-        server.page(
+      await t.page.goto(
+        t.server.page(
           `/cipher-${edition}.html`,
           `<!doctype html><script src="/${edition}/js/PublicLib.js"></script>`,
         ),
       );
-      const values: string[] = await page.evaluate(
-        (ts) => ts.map((t) => (window as any).PublicLib.encryptByDES(t)),
+      const values: string[] = await t.page.evaluate(
+        (ts) => ts.map((x) => (window as unknown as PageWindow).PublicLib.encryptByDES(x)),
         TEXTS,
       );
       for (const [k, v] of values.entries()) expect(decipherValue(testKey, v)).toBe(TEXTS[k]);

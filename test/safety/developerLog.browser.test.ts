@@ -1,16 +1,16 @@
 // What reaches the developer log from the built request modules: never the session token, not even with
 // `develop` on, and never a call's parameters unless `develop` is on. Every client is driven through a
 // success, a rejected token, a server error and a reset connection while the page's console is recorded.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { browserSuite } from "../helpers/suite.ts";
+
+type W = PageWindow<{ logged: string[] }>;
 
 const TOKEN = "tok-SECRET-7f3a9c";
 const PARAM = "PARAM-MARKER-13800000000";
 
-let server: TestServer;
-let page: Page;
+const t = browserSuite();
 let logged: string[];
 
 // Records every console call with its arguments dumped deeply (objects, errors and their request
@@ -32,33 +32,23 @@ const recorder = `<script>
   for (const [k, v] of [["userId", "42"], ["token", "${TOKEN}"], ["step", "2"]]) localStorage.setItem("PublicLib:" + k, v);
 </script>`;
 
-beforeAll(async () => {
-  server = await startServer();
-  page = await newPage();
-  page.on("console", (m) => logged.push(`${m.type()}: ${m.text()}`));
-  page.on("pageerror", (e) => logged.push(`pageerror: ${e.message}`));
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
 beforeEach(() => {
   logged = [];
-  server.reset();
+  t.server.reset();
 });
 
 async function drive(develop: boolean, edition: "static" | "testapp-static"): Promise<void> {
-  const o = server.origin;
+  const o = t.server.origin;
   // Each client meets every kind of answer: success, rejected token, server error, a reset connection.
   for (const prefix of ["/main/", "/act/", "/mer/", "/op/"]) {
-    server.queue(
+    t.server.queue(
       prefix,
       { status: 200, body: { ok: 1 } },
       { status: 401, body: { token: "none" } },
       { status: 500, body: "boom" },
       { reset: true },
     );
-    server.route(prefix, { status: 500, body: "again" });
+    t.server.route(prefix, { status: 500, body: "again" });
   }
   const settings = `<script>window.KIT_SETTINGS = { develop: ${develop}, mainBaseUrl: "${o}/main/", mainTestBaseUrl: "${o}/main/",
     activityBaseUrl: "${o}/act/", activityTestBaseUrl: "${o}/act/", merivoBaseUrl: "${o}/mer/", operateBaseUrl: "${o}/op/" };</script>`;
@@ -67,17 +57,19 @@ async function drive(develop: boolean, edition: "static" | "testapp-static"): Pr
       ? '<script src="/static/js/request.js"></script><script src="/static/js/helprequest.js"></script><script src="/static/js/operaterequest.js"></script>'
       : '<script src="/testapp-static/js/request.js"></script>';
   const host = edition === "static" ? '<script src="/static/js/PublicLib.js"></script>' : "";
-  await page.goto(
-    server.page(
+  await t.page.goto(
+    t.server.page(
       `/log-${Math.random()}.html`,
       `<!doctype html><body>${recorder}${settings}${host}${scripts}</body>`,
     ),
   );
-  await page.waitForFunction(
-    () => typeof (window as any).PublicLib === "object" && typeof (window as any).postRequest === "function",
+  await t.page.waitFor(
+    () =>
+      typeof (window as unknown as W).PublicLib === "object" &&
+      typeof (window as unknown as W).postRequest === "function",
   );
-  const inPage = await page.evaluate(async (param) => {
-    const w = window as any;
+  const inPage = await t.page.evaluate(async (param) => {
+    const w = window as unknown as W;
     // The page stays put: leaving it after a logout is the host's business, not what is tested here.
     w.PublicLib.Goto = () => {};
     w.PublicLib.GoBack = () => {};
@@ -92,9 +84,10 @@ async function drive(develop: boolean, edition: "static" | "testapp-static"): Pr
       "posthelprequest",
       "getoperaterequest",
       "postoperaterequest",
-    ].filter((n) => typeof w[n] === "function");
+    ] as const;
+    const present = wrappers.filter((n) => typeof w[n] === "function");
     for (let round = 0; round < 4; round++) {
-      for (const name of wrappers) {
+      for (const name of present) {
         await w[name](`api/x?n=${round}`, JSON.stringify({ phone: param })).catch(() => undefined);
       }
     }
@@ -102,7 +95,8 @@ async function drive(develop: boolean, edition: "static" | "testapp-static"): Pr
     await new Promise((r) => setTimeout(r, 2600));
     return w.logged as string[];
   }, PARAM);
-  logged.push(...inPage);
+  // What the console showed, as the engine reports it, and what the recorder dumped in depth.
+  logged.push(...(await t.page.messages()).map((m) => `${m.type}: ${m.text}`), ...inPage);
 }
 
 describe("developer log", () => {
@@ -114,9 +108,10 @@ describe("developer log", () => {
     "%s: the token never appears; parameters only with develop on",
     async (_n, develop, edition) => {
       await drive(develop, edition);
-      // The token did travel, and the log did get entries: the check below is not an empty one.
-      expect(server.received.some((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
-      expect(logged.length).toBeGreaterThan(0);
+      // The token did travel, and with develop on the log did get entries: the check below is not an
+      // empty one. (With develop off the kit writes nothing; Chromium alone adds its own network lines.)
+      expect(t.server.received.some((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+      if (develop) expect(logged.length).toBeGreaterThan(0);
       expect(logged.filter((l) => l.includes(TOKEN))).toEqual([]);
       const withParams = logged.filter((l) => l.includes(PARAM));
       if (develop && edition === "static") expect(withParams.length).toBeGreaterThan(0);

@@ -18,3 +18,12 @@ definePageNames<MiniAppGlobals>({
   GetImgPath,
   GetScanQR,
 });
+
+/**
+ * The mini-app bridge: the six environment flags and the thirteen host operations of `MiniProgram`.
+ * @example
+ * GetImgPath = (path) => { document.getElementById("photo").src = path; };
+ * if (isAndroid || isIOS) MiniProgram.MiniAppCamera();
+ * else MiniProgram.MiniAppGoto({ Url: "detail" });
+ */
+export type PageNames = MiniAppGlobals;

@@ -3,6 +3,18 @@
 
 import { definePageNames, pageName } from "../../../base/names.ts";
 import { createBrowserHost } from "../../../host/browserHost.ts";
+import type { PublicLibApi } from "../../../host/PublicLib.ts";
 import { BUILT_SETTINGS } from "../../../host/settings.ts";
 
 if (!pageName("PublicLib")) definePageNames({ PublicLib: createBrowserHost(BUILT_SETTINGS) });
+
+/**
+ * The host library for plain browsers; a shell's own host library wins.
+ * @example
+ * PublicLib.putCookieInfo("chooseType", 3);
+ * PublicLib.Goto({ Url: "user-login" });
+ */
+export interface PageNames {
+  /** The host library: the shell's own, or this one in a plain browser. */
+  PublicLib: PublicLibApi;
+}

@@ -5,4 +5,13 @@ import { definePageNames } from "../../../base/names.ts";
 import { barechart, performanceechart, pieechart } from "../../../forms/charts.ts";
 import { tradecount } from "../../../forms/tradecount.ts";
 
-definePageNames({ tradecount, performanceechart, pieechart, barechart });
+const names = { tradecount, performanceechart, pieechart, barechart };
+definePageNames(names);
+
+/**
+ * The performance chart builders; they draw with the page-wide echarts of echarts.js.
+ * @example
+ * barechart(document.getElementById("chart"), ["一月", "二月"], [12, 30], "台");
+ * pieechart(document.getElementById("pie"), [{ name: "激活", value: 8 }, { name: "未激活", value: 2 }]);
+ */
+export type PageNames = typeof names;

@@ -5,7 +5,7 @@
 import { GrayScaleTest } from "../../../backend/grayScale.ts";
 import { definePageNames } from "../../../base/names.ts";
 import { blobToFile, dataURLtoBlob, FileToBase64 } from "../../../forms/converters.ts";
-import { registerDisplayFilters } from "../../../forms/filters.ts";
+import { type DisplayFilterNames, registerDisplayFilters } from "../../../forms/filters.ts";
 import {
   abs,
   fillzero,
@@ -34,7 +34,7 @@ import { getAppointParam, getUrlParam, JumpPbulicFn, putUrlParams, scan } from "
 const browsertype = browserTypeOf();
 const deviceDetectiontype = deviceDetection().device;
 
-definePageNames({
+const names = {
   browsertype,
   deviceDetection,
   deviceDetectiontype,
@@ -65,7 +65,17 @@ definePageNames({
   FileToBase64,
   throttle,
   GrayScaleTest,
-});
+};
+definePageNames(names);
 registerDisplayFilters();
 
 adaptProductionPage(deviceDetectiontype);
+
+/**
+ * The form and display helpers: environment, screen adaptation, links, validators, form checks, formatters, the toast.
+ * @example
+ * if (!verificationphonenumber(phone)) tips("请输入正确的手机号");
+ * const shown = hidemiddlenum("13800138000", 3, 4); // "138****8000"
+ * JumpPbulicFn("user-info", undefined, "");
+ */
+export type PageNames = typeof names & DisplayFilterNames;

@@ -3,4 +3,16 @@
 import { definePageNames } from "../../../base/names.ts";
 import { CropView } from "../../../crop/CropView.ts";
 
-definePageNames({ CropView });
+const names = { CropView };
+definePageNames(names);
+
+/**
+ * The full-screen crop view.
+ * @example
+ * const view = new CropView({
+ *   size: { width: 600, height: 600 },
+ *   cropCallback: (canvas) => upload(canvas.toDataURL("image/jpeg")),
+ * });
+ * view.show(file);
+ */
+export type PageNames = typeof names;

@@ -5,4 +5,12 @@ import { defineLive, definePageNames } from "../../../base/names.ts";
 const shared = sharedClientFactory();
 const merivo = shared.createClient("merivo");
 defineLive(shared.state, "helprequestflag");
-definePageNames({ helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post });
+const names = { helprequest: merivo.client, gethelprequest: merivo.get, posthelprequest: merivo.post };
+definePageNames(names);
+
+/**
+ * The Merivo client, sharing request.js's HTTP client and state.
+ * @example
+ * posthelprequest("api/v1/benefit/list", JSON.stringify({ page: 1 })).then((body) => console.log(body));
+ */
+export type PageNames = typeof names & Pick<typeof shared.state, "helprequestflag">;

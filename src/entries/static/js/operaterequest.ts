@@ -5,8 +5,16 @@ import { defineLive, definePageNames } from "../../../base/names.ts";
 const shared = sharedClientFactory();
 const operate = shared.createClient("operate");
 defineLive(shared.state, "operaterequestflag");
-definePageNames({
+const names = {
   operaterequest: operate.client,
   getoperaterequest: operate.get,
   postoperaterequest: operate.post,
-});
+};
+definePageNames(names);
+
+/**
+ * The operations-centre client, sharing request.js's HTTP client and state.
+ * @example
+ * getoperaterequest("api/v1/operate/notice", "{}").then((body) => console.log(body));
+ */
+export type PageNames = typeof names & Pick<typeof shared.state, "operaterequestflag">;

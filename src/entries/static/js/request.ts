@@ -9,10 +9,10 @@ const kit = createMainModule({ isWeb: () => pageName("isWeb") === true });
 const { ctx } = kit;
 const { settings } = ctx;
 
-for (const name of ["requestflag", "activerequestflag", "responseStatus"] as const)
-  defineLive(ctx.state, name);
+const live = ["requestflag", "activerequestflag", "responseStatus"] as const;
+for (const name of live) defineLive(ctx.state, name);
 
-definePageNames({
+const names = {
   productionEnvironment: settings.productionEnvironment,
   develop: settings.develop,
   request: kit.request,
@@ -37,4 +37,15 @@ definePageNames({
   bottomtabisshow: settings.develop,
   toptitleisshow: settings.develop,
   APPbrowser: kit.appVersion,
-});
+};
+definePageNames(names);
+
+/**
+ * The main request module: the main and activity clients, their guards, cancellation and the settings.
+ * @example
+ * postRequest("api/v1/users/info", JSON.stringify({ userId: PublicLib.getCookieInfo("userId") }))
+ *   .then((body) => console.log(body))
+ *   .catch(() => tips("网络异常"));
+ * if (!requestflag) console.log("a submission is pending");
+ */
+export type PageNames = typeof names & Pick<typeof ctx.state, (typeof live)[number]>;

@@ -4,7 +4,16 @@ import { definePageNames } from "../../../base/names.ts";
 import { lineCanvas, startSignPad } from "../../../forms/lineCanvas.ts";
 import { Sign } from "../../../forms/sign.ts";
 
-definePageNames({ lineCanvas, Sign });
+const names = { lineCanvas, Sign };
+definePageNames(names);
 window.onload = () => {
   startSignPad(document);
 };
+
+/**
+ * The signature pad and the holder of the last saved signature.
+ * @example
+ * // With the page's box and buttons in place, sign.js starts a pad at load; after "save":
+ * const picture = Sign.signimg; // a PNG data URL
+ */
+export type PageNames = typeof names;

@@ -4,7 +4,7 @@
 import { encryption } from "../../../backend/encryption.ts";
 import { GrayScaleTest } from "../../../backend/grayScale.ts";
 import { definePageNames } from "../../../base/names.ts";
-import { registerDisplayFilters } from "../../../forms/filters.ts";
+import { type DisplayFilterNames, registerDisplayFilters } from "../../../forms/filters.ts";
 import { fillzero, formatDate, hidemiddlenum, tofixed2 } from "../../../forms/formatters.ts";
 import { createFormChecks } from "../../../forms/formChecks.ts";
 import { tips } from "../../../forms/tips.ts";
@@ -18,7 +18,7 @@ import { resolveSettings } from "../../../host/settings.ts";
 
 const Host = resolveSettings().host;
 
-definePageNames({
+const names = {
   encryption,
   Host,
   showHost: Host.replace(/\/$/, ""),
@@ -42,7 +42,16 @@ definePageNames({
   fillzero,
   formatDate,
   GrayScaleTest,
-});
+};
+definePageNames(names);
 registerDisplayFilters();
 
 runAdaptation(() => planTestappAdaptation(isFringe()));
+
+/**
+ * The test edition's form and display helpers, with its own phone and identity number rules.
+ * @example
+ * if (!verificationIdnumber(idNumber)) tips("身份证号有误", "middle");
+ * document.title = formatDate(2024, 5, 1);
+ */
+export type PageNames = typeof names & DisplayFilterNames;

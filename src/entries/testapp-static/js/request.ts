@@ -6,14 +6,15 @@ import { defineLive, definePageNames } from "../../../base/names.ts";
 
 const kit = createTestEditionModule();
 defineLive(kit.ctx.state, "requestflag");
-definePageNames({
+const names = {
   request: kit.request,
   getRequest: kit.getRequest,
   postRequest: kit.postRequest,
   postbaseRequest: kit.postbaseRequest,
   PendingRequestRegistry: kit.registry,
   [SHARED_BACKEND_NAME]: { state: kit.ctx.state, getRequest: kit.getRequest } satisfies SharedBackend,
-});
+};
+definePageNames(names);
 
 const self = document.currentScript as HTMLScriptElement | null;
 const folder = self?.src ? self.src.replace(/[^/]*$/, "") : "";
@@ -24,3 +25,12 @@ for (const name of ["PublicLib.js", "common.js"]) {
   script.async = false;
   (document.head ?? document.documentElement).appendChild(script);
 }
+
+/**
+ * The test edition's request module: one client to the test main service; it adds PublicLib.js and common.js to the page.
+ * @example
+ * window.addEventListener("load", () => {
+ *   postRequest("api/v1/users/login", JSON.stringify({ phone, password })).then((body) => tips("登录成功"));
+ * });
+ */
+export type PageNames = typeof names & Pick<typeof kit.ctx.state, "requestflag">;

@@ -1,0 +1,171 @@
+// The page driver on Chromium: playwright-core with the system's Chromium, trusted touches through
+// CDP's Input.dispatchTouchEvent, playwright's clock and dialog handler.
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { chromiumLaunchOptions } from "../../scripts/chromium-path.mjs";
+import { applyOldEngine } from "./oldEngine.ts";
+import {
+  type Clock,
+  type Dialog,
+  type FileToSet,
+  type OpenOptions,
+  type PageDriver,
+  type PageMessage,
+  type Pt,
+  slideBy,
+  type Touchscreen,
+  wholePixel,
+} from "./page.ts";
+
+let shared: Promise<Browser> | null = null;
+
+export function launchChromium(): Promise<Browser> {
+  if (!shared) shared = chromium.launch(chromiumLaunchOptions());
+  return shared;
+}
+
+export async function closeChromium(): Promise<void> {
+  if (shared) {
+    const b = await shared;
+    shared = null;
+    await b.close();
+  }
+}
+
+type CdpTouch = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
+
+class ChromiumPage implements PageDriver {
+  readonly engine = "chromium" as const;
+  readonly dialogs: Dialog[] = [];
+  private log: PageMessage[] = [];
+  private down: Pt[] = [];
+  private cdp!: CDPSession;
+
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+  ) {}
+
+  async init(o: OpenOptions): Promise<this> {
+    this.cdp = await this.context.newCDPSession(this.page);
+    this.page.on("framenavigated", (f) => {
+      if (f === this.page.mainFrame()) this.log = [];
+    });
+    this.page.on("console", (m) => this.log.push({ type: m.type(), text: m.text() }));
+    this.page.on("pageerror", (e) => this.log.push({ type: "pageerror", text: e.message }));
+    this.page.on("dialog", (d) => {
+      const dialog: Dialog = {
+        type: d.type() as Dialog["type"],
+        message: d.message(),
+        defaultValue: d.defaultValue(),
+      };
+      this.dialogs.push(dialog);
+      const answer = o.onDialog ? o.onDialog(dialog) : null;
+      void (answer === null ? d.dismiss() : d.accept(answer));
+    });
+    if (o.cookies) await this.context.addCookies(o.cookies);
+    if (o.clock !== undefined) await this.page.clock.install({ time: o.clock });
+    if (o.initScript) await this.context.addInitScript(o.initScript);
+    return this;
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url);
+  }
+
+  async url(): Promise<string> {
+    return this.page.url();
+  }
+
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>> {
+    return this.page.evaluate(fn as (a: unknown) => R, arg) as Promise<Awaited<R>>;
+  }
+
+  async waitFor<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeout = 10_000): Promise<void> {
+    await this.page.waitForFunction(fn as (a: unknown) => unknown, arg, { timeout });
+  }
+
+  async waitForUrl(suffix: string | RegExp, timeout = 10_000): Promise<void> {
+    await this.page.waitForURL(
+      (u) => (typeof suffix === "string" ? u.href.endsWith(suffix) : suffix.test(u.href)),
+      {
+        timeout,
+      },
+    );
+  }
+
+  async goBack(): Promise<void> {
+    await this.page.goBack();
+  }
+
+  private async send(type: CdpTouch, points: Pt[]): Promise<void> {
+    this.down = points.map(wholePixel);
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: this.down.map(([x, y], id) => ({ x, y, id })),
+    });
+  }
+
+  readonly touch: Touchscreen = {
+    start: (p) => this.send("touchStart", p),
+    move: (p) => this.send("touchMove", p),
+    end: (remaining = []) => this.send("touchEnd", remaining),
+    cancel: () => this.send("touchCancel", []),
+    slide: (from, to, steps = 5) => slideBy(this.touch.move, from, to, steps),
+    stroke: async (points) => {
+      await this.touch.start([points[0]]);
+      for (const p of points.slice(1)) await this.touch.move([p]);
+      await this.touch.end();
+    },
+    tap: async (x, y) => {
+      await this.touch.start([[x, y]]);
+      await this.touch.end();
+    },
+  };
+
+  async tap(selector: string): Promise<void> {
+    await this.page.tap(selector);
+  }
+
+  async click(selector: string): Promise<void> {
+    await this.page.click(selector);
+  }
+
+  async setFiles(selector: string, files: FileToSet[]): Promise<void> {
+    await this.page.setInputFiles(selector, files);
+  }
+
+  screenshot(clip: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+    return this.page.screenshot({ clip });
+  }
+
+  async messages(): Promise<PageMessage[]> {
+    return [...this.log];
+  }
+
+  readonly clock: Clock = {
+    pauseAt: (time) => this.page.clock.pauseAt(time),
+    runFor: (ms) => this.page.clock.runFor(ms),
+  };
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+export async function openChromiumPage(o: OpenOptions): Promise<PageDriver> {
+  const browser = await launchChromium();
+  const width = o.width ?? 375;
+  const height = o.height ?? 667;
+  const context = await browser.newContext({
+    viewport: { width, height },
+    screen: o.screen ?? { width, height },
+    deviceScaleFactor: o.ratio ?? 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: o.userAgent,
+    timezoneId: o.timeZone,
+  });
+  // In an old-engine mode, the built-ins that engine lacks go before any script of the page.
+  await applyOldEngine(context);
+  return new ChromiumPage(await context.newPage(), context).init(o);
+}

@@ -1,0 +1,155 @@
+// The one page driver the browser tests speak to, whatever the engine: a page opened with a viewport,
+// ratio, user agent and time zone, scripts evaluated in it, real touches, pixels, the page clock and
+// the page's dialogs. The engine comes from KIT_ENGINE ("chromium" unless told otherwise), which the
+// vitest projects set; each engine has its own implementation beside this file.
+
+export type Engine = "chromium" | "webkit";
+
+export const engine: Engine = process.env.KIT_ENGINE === "webkit" ? "webkit" : "chromium";
+
+/** A finger: viewport coordinates in CSS pixels; `id` tells fingers apart (its index by default). */
+export type Pt = [number, number];
+
+export interface Dialog {
+  type: "alert" | "confirm" | "prompt" | "beforeunload";
+  message: string;
+  defaultValue: string;
+}
+
+/** What a dialog gets: a string accepts it (a prompt with that text), null dismisses it. */
+export type DialogAnswer = (d: Dialog) => string | null;
+
+export interface OpenOptions {
+  /** Viewport in CSS pixels; a phone's 375 × 667 unless told otherwise. */
+  width?: number;
+  height?: number;
+  /** Device pixel ratio; the engine's phone ratio unless told otherwise (WebKit runs at 1 only). */
+  ratio?: number;
+  userAgent?: string;
+  /** IANA time zone of the page, e.g. "Asia/Shanghai". */
+  timeZone?: string;
+  /** The screen size the page reads from `screen`; the viewport unless told otherwise. */
+  screen?: { width: number; height: number };
+  /** Installs the page clock, starting at this time (ms since 1970); see `PageDriver.clock`. */
+  clock?: number;
+  /** Source run in every document of the page before any of its own scripts. */
+  initScript?: string;
+  /** Answers the page's dialogs; without it every dialog is dismissed. */
+  onDialog?: DialogAnswer;
+  /** Cookies present before the first document loads. */
+  cookies?: { name: string; value: string; url: string }[];
+}
+
+export interface PageMessage {
+  /** A console method ("log", "error", ...) or "pageerror" for an uncaught error. */
+  type: string;
+  text: string;
+}
+
+export interface Touchscreen {
+  /** Puts fingers down: those not down yet press, the rest move there. */
+  start(points: Pt[]): Promise<void>;
+  /** Moves the fingers that are down to these points. */
+  move(points: Pt[]): Promise<void>;
+  /** Lifts every finger but those in `remaining`. */
+  end(remaining?: Pt[]): Promise<void>;
+  cancel(): Promise<void>;
+  /** Moves the fingers from `from` to `to` in `steps` moves. */
+  slide(from: Pt[], to: Pt[], steps?: number): Promise<void>;
+  /** One finger down at the first point, a move to each further one, lifted at the last. */
+  stroke(points: Pt[]): Promise<void>;
+  tap(x: number, y: number): Promise<void>;
+}
+
+export interface Clock {
+  /** Jumps to `time` and stops time there; the timers due on the way fire once, at `time`. */
+  pauseAt(time: number): Promise<void>;
+  /** Lets `ms` pass, firing the timers due in that time. */
+  runFor(ms: number): Promise<void>;
+}
+
+export interface FileToSet {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+export interface PageDriver {
+  readonly engine: Engine;
+  /** Loads `url` and waits until the document has loaded. */
+  goto(url: string): Promise<void>;
+  url(): Promise<string>;
+  /** Runs `fn` in the page with `arg` (both go as JSON) and gives back what it returns or resolves to. */
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>>;
+  /** Waits until `fn` gives a truthy value in the page. */
+  waitFor<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeout?: number): Promise<void>;
+  /** Waits until the page's address ends with `suffix` or matches it. */
+  waitForUrl(suffix: string | RegExp, timeout?: number): Promise<void>;
+  goBack(): Promise<void>;
+  readonly touch: Touchscreen;
+  /** A tap with one finger on the middle of the first element that matches `selector`. */
+  tap(selector: string): Promise<void>;
+  /** A mouse click on the middle of the first element that matches `selector`. */
+  click(selector: string): Promise<void>;
+  /** Chooses files in the file input that matches `selector`, as the user would. */
+  setFiles(selector: string, files: FileToSet[]): Promise<void>;
+  /** What the screen shows in the viewport rectangle, as PNG bytes at the page's ratio. */
+  screenshot(clip: { x: number; y: number; width: number; height: number }): Promise<Buffer>;
+  /** Console messages and uncaught errors of the current document, in order. */
+  messages(): Promise<PageMessage[]>;
+  readonly clock: Clock;
+  /** The dialogs the page has opened so far. */
+  readonly dialogs: Dialog[];
+  close(): Promise<void>;
+}
+
+export const UA = {
+  android:
+    "Mozilla/5.0 (Linux; Android 10; SM-G960F Build/QP1A) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36",
+  iphone:
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 14_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  desktop:
+    "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36",
+};
+
+/** Moves from `from` to `to` in `steps` equal moves, through `move`. */
+export async function slideBy(
+  move: (points: Pt[]) => Promise<void>,
+  from: Pt[],
+  to: Pt[],
+  steps: number,
+): Promise<void> {
+  for (let i = 1; i <= steps; i++) {
+    await move(from.map(([x, y], k) => [x + ((to[k][0] - x) * i) / steps, y + ((to[k][1] - y) * i) / steps]));
+  }
+}
+
+/** Touches land on whole pixels on every engine, so the drivers hand whole pixels to both. */
+export function wholePixel([x, y]: Pt): Pt {
+  return [Math.round(x), Math.round(y)];
+}
+
+const open = new Set<PageDriver>();
+
+/** Opens a page in the engine of this run. */
+export async function openPage(options: OpenOptions = {}): Promise<PageDriver> {
+  const impl =
+    engine === "webkit"
+      ? (await import("./webkitPage.ts")).openWebKitPage
+      : (await import("./chromiumPage.ts")).openChromiumPage;
+  const page = await impl(options);
+  open.add(page);
+  const close = page.close.bind(page);
+  page.close = async () => {
+    open.delete(page);
+    await close();
+  };
+  return page;
+}
+
+/** Closes every page still open and the engine behind them; for afterAll. */
+export async function closePages(): Promise<void> {
+  for (const p of [...open]) await p.close();
+  if (engine === "webkit") await (await import("./webkitPage.ts")).stopDrivers();
+  else await (await import("./chromiumPage.ts")).closeChromium();
+}
