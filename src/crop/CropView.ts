@@ -1,13 +1,14 @@
 // CropView: the full-screen crop view. It holds the options and the crop box, and wires the view's
 // elements to its parts: the picture's placement (contentTransform.ts) and the surface that shows it
 // (contentSurface.ts), the gesture state machine, the dial, the zoom slider, loading and the output.
+
+import { Listeners } from "../base/listeners.ts";
 import { ContentSurface } from "./contentSurface.ts";
 import { ContentTransform, type Placement } from "./contentTransform.ts";
 import { coverSteps } from "./cover.ts";
 import { Dial } from "./dial.ts";
 import * as geo from "./geometry.ts";
 import { Gesture, getControlPoints, pivotShift } from "./gesture.ts";
-import { Listeners } from "./listeners.ts";
 import type { Decoded, Picture } from "./loader.ts";
 import { PictureLoading, readDataUrl } from "./loading.ts";
 import {
@@ -284,6 +285,22 @@ export class CropView {
   close(): void {
     this.hide();
     this.closeCallback();
+  }
+
+  /**
+   * Takes the view away for good: its elements, every listener it added, and the pictures it holds or
+   * is still loading. A page that opens the view again makes a new one.
+   */
+  destroy(): void {
+    this.loader.cancel();
+    this.listeners.offAll();
+    this.surface.remove();
+    this.view.outer.remove();
+    const img = this.originImage;
+    if (img && "close" in img) img.close();
+    this.originImage = undefined;
+    this.$resultCanvas = undefined;
+    this.visible = false;
   }
 
   crop(): void {
@@ -576,7 +593,9 @@ export class CropView {
     on(v.rotate, ev.move, (e) => this.dialMove(e), this.passiveSupported ? { passive: false } : false);
     on(v.rotate, ev.end, end);
     on(v.rotate, ev.cancel, end);
-    const g = this.isSupportTouch ? this.$container : v.mask;
+    // The outer element fills the viewport above the page, so it hears every touch on the view, and
+    // none while the view is hidden.
+    const g = this.isSupportTouch ? v.outer : v.mask;
     on(g, ev.start, (e) => {
       if (this.startFrom(e, getControlPoints(e))) this.gesture.setUpFingers(this.maskViewSize);
     });

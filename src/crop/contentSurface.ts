@@ -3,8 +3,9 @@
 // transform: at rest the transform list, during a gesture one matrix per move, and the step-by-step
 // correction as transitions. The surface holds the pixels the picture first takes on screen, not the
 // photo's; at a zoom that asks for more, the sharp layer above it shows the full picture at rest.
+
+import type { Listeners } from "../base/listeners.ts";
 import type { ContentTransform } from "./contentTransform.ts";
-import type { Listeners } from "./listeners.ts";
 import type { Picture } from "./loader.ts";
 import { orientationMatrix } from "./orientation.ts";
 import { STYLE_NAMES, setStyle } from "./platform.ts";

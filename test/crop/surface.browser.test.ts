@@ -1,24 +1,24 @@
 // The crop view's picture on screen: what a gesture moves is sized for the display area while the
 // geometry stays that of the full picture, the picture at rest is as sharp as the screen shows it, and
 // the view keeps at most one full-size copy of the picture.
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser } from "../helpers/browser.ts";
+import { closePages, type PageDriver } from "../helpers/page.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
-import { createView, fields, openCropPage, type Pt, touches } from "./cropPage.ts";
+import { type CropWindow, createView, fields, openCropPage, type Pt, touches } from "./cropPage.ts";
+
+type W = CropWindow & { stripes(w: number, h: number): string };
+type Page = PageDriver;
 
 let server: TestServer;
 let page: Page;
-const RATIO = 2;
-const DISPLAY = 375 * RATIO * 667 * RATIO;
 
 beforeAll(async () => {
   server = await startServer();
-  page = await openCropPage(server, { deviceScaleFactor: RATIO });
+  page = await openCropPage(server, { ratio: 2 });
   // Fine detail: vertical stripes one pixel wide, black and white, over a colour ramp. A surface that
   // holds fewer pixels than the screen shows turns them grey.
   await page.evaluate(() => {
-    (window as any).stripes = (w: number, h: number) => {
+    (window as unknown as W).stripes = (w: number, h: number) => {
       const c = document.createElement("canvas");
       c.width = w;
       c.height = h;
@@ -35,9 +35,18 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
+
+/** Reads the display area's device pixels once a view is in the page. */
+async function displayPixels(p: Page): Promise<number> {
+  return p.evaluate(() => {
+    const m = (window as unknown as W).view.maskViewSize;
+    const r = devicePixelRatio;
+    return Math.floor(m.width * r) * Math.floor(m.height * r);
+  });
+}
 
 /** Every canvas of the view by its buffer's pixel count, and whether it is visible now. */
 function viewCanvases(p: Page): Promise<{ cls: string; px: number; shown: boolean }[]> {
@@ -64,7 +73,7 @@ async function screenAgainstFullPicture(p: Page, src: string): Promise<number> {
   const y0 = Math.ceil(box.top + inset);
   const side = Math.floor(Math.min(box.width, box.height) - 2 * inset - 1);
   const clip = { x: x0, y: y0, width: side, height: side };
-  const shot = (await p.screenshot({ clip })).toString("base64");
+  const shot = (await p.screenshot(clip)).toString("base64");
   return p.evaluate(
     async ([b64, src, clip]) => {
       // Decoded by an element, which every engine of the floor has.
@@ -129,7 +138,7 @@ const CENTRE: Pt = [187, 333];
 
 /** The sharp layer is drawn band by band over the frames after a gesture; this waits until it shows. */
 const sharpShown = (p: Page) =>
-  p.waitForFunction(() => {
+  p.waitFor(() => {
     const c = document.querySelector<HTMLCanvasElement>(".crop-sharp");
     return !!c && c.style.display !== "none" && c.width > 0;
   });
@@ -153,15 +162,16 @@ async function pinchIn(p: Page, during: () => Promise<unknown> = async () => und
 
 describe("what a gesture moves", () => {
   it("holds no more pixels than the display area shows, at the geometry of the full picture", async () => {
-    const src = await page.evaluate(() => (window as any).storedJpegUrl(4000, 3000, 1));
+    const src = await page.evaluate(() => (window as unknown as W).pngOf(4000, 3000));
     await createView(page, { size: { width: 750, height: 750 } }, src);
+    const display = await displayPixels(page);
     const before = await fields(page, ["contentPoints", "contentWidth", "contentHeight"]);
     expect([before.contentWidth, before.contentHeight]).toEqual([4000, 3000]);
     const t = await touches(page);
     await t.start([CENTRE]);
     await t.slide([CENTRE], [[CENTRE[0] + 30, CENTRE[1] - 20]]);
-    const during = await page.$eval(".crop-content", (c) => {
-      const e = c as HTMLCanvasElement;
+    const during = await page.evaluate(() => {
+      const e = document.querySelector(".crop-content") as HTMLCanvasElement;
       return {
         px: e.width * e.height,
         css: [e.style.width, e.style.height],
@@ -170,7 +180,7 @@ describe("what a gesture moves", () => {
     });
     const moved = await fields(page, ["contentPoints"]);
     await t.end();
-    expect(during.px).toBeLessThanOrEqual(DISPLAY);
+    expect(during.px).toBeLessThanOrEqual(display);
     // The surface keeps the upright picture's view size, so every displayed figure is that of the picture.
     expect(during.css).toEqual(["4000px", "3000px"]);
     const width = (pts: { x: number }[]) =>
@@ -184,19 +194,19 @@ describe("what a gesture moves", () => {
   });
 
   it("stays within maxCanvasPixels when that is below the display area", async () => {
-    const src = await page.evaluate(() => (window as any).stripes(1200, 900));
+    const src = await page.evaluate(() => (window as unknown as W).stripes(1200, 900));
     await createView(page, { size: { width: 300, height: 300 }, maxCanvasPixels: 20_000 }, src);
-    const px = await page.$eval(
-      ".crop-content",
-      (c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height,
-    );
+    const px = await page.evaluate(() => {
+      const c = document.querySelector(".crop-content") as HTMLCanvasElement;
+      return c.width * c.height;
+    });
     expect(px).toBeLessThanOrEqual(20_000);
   });
 });
 
 describe("the picture at rest", () => {
   it("matches the full picture at the shown zoom after a pinch, where the moving surface alone is blurred", async () => {
-    const src = await page.evaluate(() => (window as any).stripes(1600, 1200));
+    const src = await page.evaluate(() => (window as unknown as W).stripes(1600, 1200));
     await createView(page, { size: { width: 300, height: 300 } }, src);
     // About two device pixels per picture pixel once the fingers lift.
     let moving = 0;
@@ -213,12 +223,13 @@ describe("the picture at rest", () => {
 
 describe("copies of the picture", () => {
   it("keeps the decoded picture as the only full-size copy, at rest and zoomed in", async () => {
-    const src = await page.evaluate(() => (window as any).storedJpegUrl(4000, 3000, 6));
+    const src = await page.evaluate(() => (window as unknown as W).pngOf(3000, 4000));
     await createView(page, { size: { width: 750, height: 750 } }, src);
+    const display = await displayPixels(page);
     const picture = 4000 * 3000;
     const check = async () => {
       const all = await viewCanvases(page);
-      for (const c of all) expect(c.px).toBeLessThanOrEqual(DISPLAY);
+      for (const c of all) expect(c.px).toBeLessThanOrEqual(display);
       expect(all.reduce((a, c) => a + c.px, 0)).toBeLessThan(picture / 2);
     };
     await check();
