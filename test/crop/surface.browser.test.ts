@@ -2,8 +2,9 @@
 // geometry stays that of the full picture, the picture at rest is as sharp as the screen shows it, and
 // the view keeps at most one full-size copy of the picture.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closePages, type PageDriver } from "../helpers/page.ts";
+import { closePages, engine, type PageDriver } from "../helpers/page.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
+import { CANNOT, skipOnWebKit } from "../helpers/suite.ts";
 import { type CropWindow, createView, fields, openCropPage, type Pt, touches } from "./cropPage.ts";
 
 type W = CropWindow & { stripes(w: number, h: number): string };
@@ -14,7 +15,8 @@ let page: Page;
 
 beforeAll(async () => {
   server = await startServer();
-  page = await openCropPage(server, { ratio: 2 });
+  // WebKit's pages run at ratio 1 only; every figure below is read from the page's own ratio.
+  page = await openCropPage(server, engine === "webkit" ? {} : { ratio: 2 });
   // Fine detail: vertical stripes one pixel wide, black and white, over a colour ramp. A surface that
   // holds fewer pixels than the screen shows turns them grey.
   await page.evaluate(() => {
@@ -205,7 +207,9 @@ describe("what a gesture moves", () => {
 });
 
 describe("the picture at rest", () => {
-  it("matches the full picture at the shown zoom after a pinch, where the moving surface alone is blurred", async () => {
+  it("matches the full picture at the shown zoom after a pinch, where the moving surface alone is blurred", async (ctx) => {
+    // The case is set up at two device pixels per picture pixel, which needs a ratio above 1.
+    skipOnWebKit(ctx, CANNOT.ratio);
     const src = await page.evaluate(() => (window as unknown as W).stripes(1600, 1200));
     await createView(page, { size: { width: 300, height: 300 } }, src);
     // About two device pixels per picture pixel once the fingers lift.
