@@ -1,6 +1,7 @@
 // CropView: the full-screen crop view. It holds the options and the crop box, and wires the view's
 // elements to its parts: the picture's placement (contentTransform.ts) and the surface that shows it
 // (contentSurface.ts), the gesture state machine, the dial, the zoom slider, loading and the output.
+
 import { Listeners } from "../base/listeners.ts";
 import { ContentSurface } from "./contentSurface.ts";
 import { ContentTransform, type Placement } from "./contentTransform.ts";
@@ -22,9 +23,10 @@ import {
   resolveOptions,
 } from "./options.ts";
 import { uprightSize } from "./orientation.ts";
-import { cropResult } from "./output.ts";
+import { type CropDrawState, cropResult, resultMatrix } from "./output.ts";
 import { type ControlEvents, getControlEvents, isSupportTouch, passiveSupported } from "./platform.ts";
 import { ScaleSlider } from "./slider.ts";
+import { coverScale } from "./surface.ts";
 import * as tl from "./transformList.ts";
 import type { ControlPoint, Corners, Matrix, Point, Rect, Size, TransformFunction } from "./types.ts";
 import { buildView, buttonEl, uploadEl, type ViewParts } from "./view.ts";
@@ -125,9 +127,7 @@ export class CropView {
 
   private view!: ViewParts;
   private readonly events: ControlEvents;
-  /** The listeners on the view's fixed elements, and on the buttons of the row as last built. */
   private readonly listeners = new Listeners();
-  private readonly buttonListeners = new Listeners();
   private surface!: ContentSurface;
   private dial!: Dial;
   private slider!: ScaleSlider;
@@ -238,7 +238,9 @@ export class CropView {
     this.view = v;
     this.$container.appendChild(v.outer);
     this.cropCoverContext = v.cover.getContext("2d") as CanvasRenderingContext2D;
-    this.surface = new ContentSurface(v.mask, v.cover);
+    this.surface = new ContentSurface(v.mask, v.cover, this.listeners, window.devicePixelRatio || 1, () =>
+      this.rest(),
+    );
     this.dial = new Dial(v.rotate, v.lineation);
     const parts = {
       row: v.scale,
@@ -265,6 +267,7 @@ export class CropView {
     const r = window.devicePixelRatio || 1;
     v.cover.width = this.maskViewSize.width * r;
     v.cover.height = this.maskViewSize.height * r;
+    this.surface.setDisplay(this.maskViewSize);
     this.slider.measure();
   }
 
@@ -290,8 +293,7 @@ export class CropView {
    */
   destroy(): void {
     this.loader.cancel();
-    this.listeners.removeAll();
-    this.buttonListeners.removeAll();
+    this.listeners.offAll();
     this.surface.remove();
     this.view.outer.remove();
     const img = this.originImage;
@@ -355,7 +357,7 @@ export class CropView {
     this.closeCallback = o.closeCallback;
     this.uploadCallback = o.uploadCallback;
     const row = this.view.btns;
-    this.buttonListeners.removeAll();
+    this.listeners.offElement(row);
     row.innerHTML = "";
     const actions: Record<Exclude<ButtonName, "upload">, [string, () => void]> = {
       close: ["crop-close", () => this.close()],
@@ -368,11 +370,11 @@ export class CropView {
       if (name === "upload") {
         const up = uploadEl();
         row.appendChild(up.container);
-        this.buttonListeners.on(up.container, "change", (e) => this.uploadInput(e));
+        this.listeners.on(up.container, "change", (e) => this.uploadInput(e));
       } else {
         const b = buttonEl(actions[name][0]);
         row.appendChild(b);
-        this.buttonListeners.on(b, "click", actions[name][1]);
+        this.listeners.on(b, "click", actions[name][1]);
       }
     }
     row.style.display = this.funcBtns.length > 0 ? "" : "none";
@@ -402,6 +404,15 @@ export class CropView {
     this.content = t;
     this.shown = t;
     this.surface.show(t, this.gesture.isControl);
+    if (!this.gesture.isControl) this.rest();
+  }
+
+  /** The picture at rest: the surface is given the full picture's placement on the display area. */
+  private rest(): void {
+    const img = this.originImage;
+    if (!img || this.gesture.isControl) return;
+    const whole = { left: 0, top: 0, width: this.maskViewSize.width, height: this.maskViewSize.height };
+    this.surface.rest(img, this.content.displayScale, resultMatrix(this.drawState(img, 1, whole)));
   }
 
   /**
@@ -446,6 +457,7 @@ export class CropView {
       this.surface.settle(this.shown);
     }
     g.isControl = false;
+    this.rest();
   }
 
   contentMove(points: ControlPoint[]): void {
@@ -566,13 +578,7 @@ export class CropView {
   private bindEvent(): void {
     const v = this.view;
     const ev = this.events;
-    // The event names are the platform's touch or mouse ones, chosen once at load.
-    const on = (
-      t: EventTarget,
-      type: string,
-      fn: (e: Event) => void,
-      o?: AddEventListenerOptions | boolean,
-    ) => this.listeners.on(t, type as "click", fn, o);
+    const on = this.listeners.on.bind(this.listeners);
     const end = (e: Event): void => this.endFrom(e);
     on(v.scaleBtn, ev.start, (e) => {
       if (this.startFrom(e, [])) this.slider.downX = getControlPoints(e)[0].clientX;
@@ -646,7 +652,8 @@ export class CropView {
     const img = this.originImage;
     if (!img) return;
     const content = { width: this.contentWidth, height: this.contentHeight };
-    this.surface.draw(img, this._orientation, content, this.maxCanvasPixels);
+    const shown = coverScale(this.size, content) / this.times;
+    this.surface.draw(img, this._orientation, content, this.maxCanvasPixels, shown);
   }
 
   init(): void {
@@ -661,27 +668,29 @@ export class CropView {
     this.content = new ContentTransform({ times: this.times, init: this.initContentPoints }, this.content);
     this.shown = undefined;
     const n = this.size;
-    this.initScale =
-      n.width / n.height > this.contentWidth / this.contentHeight
-        ? n.width / this.contentWidth
-        : n.height / this.contentHeight;
+    this.initScale = coverScale(n, { width: this.contentWidth, height: this.contentHeight });
     this.reset();
   }
 
   getCropImage(): void {
     const img = this.originImage;
-    this.$resultCanvas = cropResult(img, this.size, {
+    this.$resultCanvas = cropResult(img, this.size, this.drawState(img, this.times, this.cropRect));
+  }
+
+  /** The picture's placement as shown, for drawing `rect` of the view at `times` pixels per view pixel. */
+  private drawState(img: Picture | undefined, times: number, rect: Rect): CropDrawState {
+    return {
       scale: this.content.displayScale,
-      times: this.times,
+      times,
       moveX: this._contentCurMoveX,
       moveY: this._contentCurMoveY,
       rotateAngle: this.rotateAngle,
-      cropRect: this.cropRect,
+      cropRect: rect,
       mask: this.maskViewSize,
       content: { width: this.contentWidth, height: this.contentHeight },
       orientation: this._orientation,
       stored: { width: img?.width ?? 0, height: img?.height ?? 0 },
-    });
+    };
   }
 }
 
