@@ -5,16 +5,6 @@ import { OLD_ENGINE_ENV, OLD_ENGINES } from "./test/helpers/oldEngine.ts";
 const browserTests = ["test/**/*.browser.test.ts"];
 // The old-engine modes are Chromium with built-ins removed: their own test belongs to Chromium.
 const chromiumOnly = ["test/devshell/**", "test/floor/**"];
-// Browser tests still speaking to playwright directly, not yet through the page driver.
-const notOnDriverYet = [
-  "test/crop/**",
-  "test/forms/lineCanvas.browser.test.ts",
-  "test/forms/lineCanvas.destroy.browser.test.ts",
-  "test/forms/Time.browser.test.ts",
-  "test/gesture/destroy.browser.test.ts",
-  "test/MiniApp/**",
-  "test/safety/cropMarkup.browser.test.ts",
-];
 
 export default defineConfig({
   test: {
@@ -41,7 +31,7 @@ export default defineConfig({
         test: {
           name: "webkit",
           include: browserTests,
-          exclude: [...chromiumOnly, ...notOnDriverYet, "node_modules/**"],
+          exclude: [...chromiumOnly, "node_modules/**"],
           env: { KIT_ENGINE: "webkit" },
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -4,6 +4,13 @@
 // installed with --omit=dev) it runs the built lib/, which needs the production dependencies alone.
 import { existsSync } from "node:fs";
 
+// A reader that stops early (`shellconfig show ... | head`) closes the pipe: end quietly, as the
+// usual commands do, instead of with the stream's error.
+process.stdout.on("error", (err) => {
+  if (err.code !== "EPIPE") throw err;
+  process.exit(process.exitCode ?? 0);
+});
+
 const sources = new URL("../src/shellconfig/node/cli.ts", import.meta.url);
 const built = new URL("../lib/shellconfig/node/cli.js", import.meta.url);
 

@@ -11,6 +11,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = process.env.DIST_DIR ?? join(root, "dist");
 const settingsFile = process.env.KIT_SETTINGS_FILE ?? join(root, "settings", "kit.json");
 const settings = JSON.parse(readFileSync(settingsFile, "utf8"));
+// The browser host library's members of the settings file (HOST_LIBRARY_FIELDS of src/host/hostSettings.ts)
+// go into its script alone; every script gets the page settings.
+const HOST_LIBRARY_FIELDS = ["pageServer", "appVersion", "cipherKey"];
+const hostSettings = Object.fromEntries(
+  HOST_LIBRARY_FIELDS.filter((k) => k in settings).map((k) => [k, settings[k]]),
+);
+const pageSettings = Object.fromEntries(
+  Object.entries(settings).filter(([k]) => !HOST_LIBRARY_FIELDS.includes(k)),
+);
 
 function walk(dir) {
   if (!existsSync(dir)) return [];
@@ -36,8 +45,13 @@ export async function build({ quiet = false } = {}) {
         target: "es2017",
         minify: true,
         legalComments: "none",
-        charset: "utf8",
-        define: { __KIT_SETTINGS__: JSON.stringify(settings) },
+        // Escapes for every non-ASCII character: a page in another encoding (GBK, say) loads the
+        // scripts, served without a charset as local files are, in its own encoding.
+        charset: "ascii",
+        define: {
+          __KIT_SETTINGS__: JSON.stringify(pageSettings),
+          __HOST_SETTINGS__: rel.endsWith("/PublicLib.js") ? JSON.stringify(hostSettings) : "undefined",
+        },
         logLevel: "error",
       });
     }),

@@ -16,7 +16,7 @@ export interface BridgeChannels {
   /** The iOS prompt: null when nothing answers it. */
   prompt(message: string, defaultText: string): string | null;
   cookies: CookieStore;
-  /** Opens an address relative to the current page, as a new history entry. */
+  /** Opens an address relative to the current page in its place: no new history entry. */
   open(relative: string): void;
   /** Moves the history back by `count` entries. */
   back(count: number): void;
@@ -35,7 +35,7 @@ export function createPageChannels(win: Window = window): BridgeChannels {
     iosHandler: (name) => shell.webkit?.messageHandlers?.[name],
     prompt: (message, defaultText) => win.prompt(message, defaultText),
     cookies: createCookieJar(win.document),
-    open: (relative) => win.location.assign(new URL(relative, win.location.href).href),
+    open: (relative) => win.location.replace(new URL(relative, win.location.href).href),
     back: (count) => win.history.go(-count),
     figures: {
       // The whole viewport is the mini-app's content area; a browser has no shell title bar.

@@ -16,23 +16,35 @@ export function formBody(value: string): string {
   return `value=${encodeURIComponent(value)}`;
 }
 
+// A call that fails before it is sent (no host library to encipher with, say) fails its promise too,
+// so the page's catch sees it as it sees every other failure.
+function settled<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return send();
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
 export function getWrapper(client: ServiceClient, ctx: BackendContext): Wrapper {
-  return (url, parameter) => {
-    ctx.logParameter(url, parameter);
-    return client.request({ method: "get", url: withValue(url, encryption(parameter)) });
-  };
+  return (url, parameter) =>
+    settled(() => {
+      ctx.logParameter(url, parameter);
+      return client.request({ method: "get", url: withValue(url, encryption(parameter)) });
+    });
 }
 
 export function postWrapper(client: ServiceClient, ctx: BackendContext): Wrapper {
-  return (url, parameter) => {
-    ctx.logParameter(url, parameter);
-    return client.request({
-      method: "post",
-      url,
-      data: formBody(encryption(parameter)),
-      headers: { "Content-Type": FORM },
+  return (url, parameter) =>
+    settled(() => {
+      ctx.logParameter(url, parameter);
+      return client.request({
+        method: "post",
+        url,
+        data: formBody(encryption(parameter)),
+        headers: { "Content-Type": FORM },
+      });
     });
-  };
 }
 
 /** A POST of a form body the page prepared itself: sent as it stands, not enciphered. */

@@ -15,8 +15,9 @@ function chars(text: string): string[] {
   return Array.from(text);
 }
 
-function count(n: number | undefined, fallback: number): number {
-  const v = n ?? fallback;
+// Pages pass lengths read from inputs and attributes as text ("3"); those are the same numbers.
+function count(n: number | string | undefined, fallback: number): number {
+  const v = n === undefined ? fallback : readNumber(n);
   return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 }
 
@@ -24,7 +25,7 @@ function count(n: number | undefined, fallback: number): number {
  * The first `head` characters, one "*" for each character between head and tail, then the last `tail`
  * characters. When head and tail overlap no "*" is written and the overlap shows twice (abc, 2, 2: abbc).
  */
-export function hidemiddlenum(text: string | number, head: number, tail?: number): string {
+export function hidemiddlenum(text: string | number, head: number | string, tail?: number | string): string {
   const c = chars(String(text));
   const h = count(head, 0);
   const t = count(tail, 0);

@@ -22,6 +22,8 @@ export interface LineCanvasOptions extends Partial<LineCanvasPen> {
   el: HTMLElement;
   clearEl: HTMLElement;
   saveEl: HTMLElement;
+  /** A page may hand the pad fields of its own; each lands on the pad as it is. */
+  [field: string]: unknown;
 }
 
 interface Point {
@@ -45,6 +47,8 @@ export class lineCanvas {
   private _listeners = new Listeners();
 
   constructor(options: LineCanvasOptions, holder: SignRecord = Sign) {
+    // Every field of the record is copied onto the pad; the known ones then fall back to defaults.
+    Object.assign(this, options);
     this.el = options.el;
     this.clearEl = options.clearEl;
     this.saveEl = options.saveEl;
@@ -81,7 +85,7 @@ export class lineCanvas {
 
   /** Takes the surface out of the box and every listener off the buttons; `Sign` keeps the last save. */
   destroy(): void {
-    this._listeners.removeAll();
+    this._listeners.offAll();
     this._last.clear();
     this.canvas.remove();
   }

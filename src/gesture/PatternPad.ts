@@ -35,6 +35,11 @@ const clickById = (id: ClickId) => {
 
 const indicesOf = (pattern: readonly Dot[]) => pattern.map((d) => d.index);
 
+function touchById(list: TouchList, id: number): Touch | null {
+  for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
+  return null;
+}
+
 export class PatternPad implements PatternPadOptions {
   chooseType!: number;
   linwidth!: number;
@@ -71,6 +76,8 @@ export class PatternPad implements PatternPadOptions {
    * starts; it fires after any click that the result scheduled, so no pattern is finished in between.
    */
   private _timer?: ReturnType<typeof setTimeout>;
+  /** The identifier of the finger being tracked; any other finger is ignored from its start to its end. */
+  private _finger?: number;
   /** The click that leads on from a judged pattern, pending for its delay. */
   private _clickTimer?: ReturnType<typeof setTimeout>;
   private _listeners = new Listeners();
@@ -85,6 +92,7 @@ export class PatternPad implements PatternPadOptions {
   init(): void {
     this.destroy();
     this.touchFlag = false;
+    this._finger = undefined;
     if (!this.initDom()) return;
     this.pswObj = loadState(store);
     this.canvas = this._el("#canvas") as HTMLCanvasElement;
@@ -133,11 +141,18 @@ export class PatternPad implements PatternPadOptions {
     this._paint();
   }
 
-  /** The first touch point of the event in surface pixels, written into `out` when given. */
+  /**
+   * The touch point of the event in surface pixels, written into `out` when given: the tracked
+   * finger's while a pattern is drawn, else the finger that the event starts.
+   */
   getPosition(e: TouchEvent, out: Point = { x: 0, y: 0 }): Point {
     // The surface's place on screen is read when a gesture starts, never while one is tracked.
     if (!this.touchFlag) this._box = (this.canvas as HTMLCanvasElement).getBoundingClientRect();
-    const t = e.touches[0];
+    const t =
+      this._finger === undefined
+        ? (e.changedTouches[0] ?? e.touches[0])
+        : (touchById(e.touches, this._finger) ?? touchById(e.changedTouches, this._finger));
+    if (!t) return out;
     out.x = (t.clientX - this._box.left) * this._ratio;
     out.y = (t.clientY - this._box.top) * this._ratio;
     return out;
@@ -211,6 +226,7 @@ export class PatternPad implements PatternPadOptions {
     this.pswObj = {};
     this._text("#title", SETUP_TITLE);
     this.touchFlag = false;
+    this._finger = undefined;
     this.reset();
   }
 
@@ -226,22 +242,28 @@ export class PatternPad implements PatternPadOptions {
       if (k < 0) return;
       const dot = this.arr[k];
       this.touchFlag = true;
+      this._finger = (e.changedTouches[0] ?? e.touches[0]).identifier;
       this.lastPoint.push(dot);
       this.restPoint.splice(this.restPoint.indexOf(dot), 1);
     };
+    // Whether the event moves or lifts the tracked finger; other fingers' events change nothing.
+    const tracked = (e: TouchEvent) =>
+      this.touchFlag && this._finger !== undefined && touchById(e.changedTouches, this._finger) !== null;
     const move = (e: TouchEvent) => {
-      if (this.touchFlag) this.update(this.getPosition(e, this._pos));
+      if (tracked(e)) this.update(this.getPosition(e, this._pos));
     };
-    const end = () => {
-      if (!this.touchFlag) return;
+    const end = (e: TouchEvent) => {
+      if (!tracked(e)) return;
       this.touchFlag = false;
+      this._finger = undefined;
       this.storePass(this.lastPoint);
       this._timer = setTimeout(() => this.reset(), RESET_DELAY);
     };
     // The system took the touch away: the pattern is unfinished, so it is dropped, not judged.
-    const cancel = () => {
-      if (!this.touchFlag) return;
+    const cancel = (e: TouchEvent) => {
+      if (!tracked(e)) return;
       this.touchFlag = false;
+      this._finger = undefined;
       this.reset();
     };
     const on = this._listeners;
@@ -258,7 +280,7 @@ export class PatternPad implements PatternPadOptions {
    * part in the page's touch hold. `init` builds it all again.
    */
   destroy(): void {
-    this._listeners.removeAll();
+    this._listeners.offAll();
     this._releasePage?.();
     this._releasePage = undefined;
     clearTimeout(this._timer);
@@ -267,6 +289,7 @@ export class PatternPad implements PatternPadOptions {
     this._ov?.remove();
     this._ov = this.canvas = this.ctx = undefined;
     this.touchFlag = false;
+    this._finger = undefined;
   }
 
   /**

@@ -1,14 +1,14 @@
 // The host library for plain browsers (the shell brings its own): store in localStorage, one loading
 // indicator, page changes through the page server's documents, and the AES-GCM parameter cipher.
 import { encipherText, keyFromBase64 } from "./cipher.ts";
+import type { HostLibrarySettings } from "./hostSettings.ts";
 import { liveRegion } from "./liveRegion.ts";
 import type { GoBackRecord, GotoRecord, LoadingRecord, MiniAppRecord, PublicLibApi } from "./PublicLib.ts";
-import type { KitSettings } from "./settings.ts";
 
 const STORE_PREFIX = "PublicLib:";
 const INDICATOR_ID = "publiclib-loading";
 
-export function createBrowserHost(settings: KitSettings, win: Window = window): PublicLibApi {
+export function createBrowserHost(settings: HostLibrarySettings, win: Window = window): PublicLibApi {
   const key = keyFromBase64(settings.cipherKey);
   const pageUrl = (pageKey: string) => `${settings.pageServer}${encodeURIComponent(pageKey)}.html`;
 
@@ -36,8 +36,9 @@ export function createBrowserHost(settings: KitSettings, win: Window = window): 
     },
     GoBack(record: GoBackRecord) {
       const level = Number(record?.Level ?? 1);
-      // -1 leaves the signed-in pages: in a browser that is the login page.
-      if (level < 0) win.location.href = pageUrl("user-login");
+      // -1 (a forced logout) and 0 (a rejected token in the test edition) leave the signed-in pages:
+      // in a browser that is the login page.
+      if (level <= 0) win.location.href = pageUrl("user-login");
       else if (level > 0) win.history.go(-level);
     },
     JumpMiniApp(record: MiniAppRecord) {

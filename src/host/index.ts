@@ -4,6 +4,7 @@ export { createBrowserHost } from "./browserHost.ts";
 export * from "./cipher.ts";
 export * from "./environment.ts";
 export { pageIsWeb } from "./environmentPage.ts";
+export * from "./hostSettings.ts";
 export * from "./links.ts";
 export * from "./PublicLib.ts";
 export * from "./screenAdaptation.ts";

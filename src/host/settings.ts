@@ -1,5 +1,7 @@
 // Deployment settings: read from settings/kit.json at build time, overridable per page through
 // `window.KIT_SETTINGS` (defined before request.js loads). Fields left out keep the built value.
+// The browser host library's own settings (cipher key, page server) are apart, in hostSettings.ts,
+// so that they stand only in the script that uses them.
 
 import { pageName } from "../base/names.ts";
 
@@ -18,30 +20,23 @@ export interface KitSettings {
   host: string;
   /** The object store's address. */
   ossHost: string;
-  /** Folder of the page documents on the page server (browser host library). */
-  pageServer: string;
-  /** App version the browser host library reports. */
-  appVersion: string;
-  /** Base64 of the 32-byte AES key of the browser host library's cipher. */
-  cipherKey: string;
 }
 
-/** The fields a page may override at load time. */
-export type PageSettings = Partial<
-  Pick<
-    KitSettings,
-    | "productionEnvironment"
-    | "develop"
-    | "mainBaseUrl"
-    | "mainTestBaseUrl"
-    | "activityBaseUrl"
-    | "activityTestBaseUrl"
-    | "merivoBaseUrl"
-    | "operateBaseUrl"
-    | "host"
-    | "ossHost"
-  >
->;
+/** The fields a page may override at load time: all of them, and nothing else. */
+export const PAGE_SETTING_FIELDS: readonly (keyof KitSettings)[] = [
+  "productionEnvironment",
+  "develop",
+  "mainBaseUrl",
+  "mainTestBaseUrl",
+  "activityBaseUrl",
+  "activityTestBaseUrl",
+  "merivoBaseUrl",
+  "operateBaseUrl",
+  "host",
+  "ossHost",
+];
+
+export type PageSettings = Partial<KitSettings>;
 
 declare const __KIT_SETTINGS__: KitSettings | undefined;
 
@@ -57,9 +52,6 @@ export const DEFAULT_SETTINGS: KitSettings = {
   operateBaseUrl: "http://127.0.0.1:8080/api/operate/",
   host: "http://127.0.0.1:8080/",
   ossHost: "http://127.0.0.1:8080/oss",
-  pageServer: "/template/app/creater/",
-  appVersion: "1.0.0",
-  cipherKey: "Y3JlYXRlci1wYWdlLWtpdC1kZXYta2V5LTAwMDAwMDA=",
 };
 
 export const BUILT_SETTINGS: KitSettings =
@@ -72,7 +64,8 @@ export function resolveSettings(
 ): KitSettings {
   const o = overrides ?? {};
   const out = { ...base };
-  for (const k of Object.keys(o) as (keyof PageSettings)[]) {
+  // Only the documented fields: anything else a page sets stays out of the settings.
+  for (const k of PAGE_SETTING_FIELDS) {
     const v = o[k];
     if (v !== undefined) (out as Record<string, unknown>)[k] = v;
   }

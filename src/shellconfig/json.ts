@@ -1,15 +1,41 @@
 // Shared checks for the shell's JSON files: parsing with a named error, plain objects, strings of a
 // given form, members in a fixed order and the five-member envelope most files share.
 import { fail, ShellConfigError } from "./errors.ts";
+import { hasRepeatedMember, scanJson } from "./jsonScan.ts";
 
 export type JsonObject = { [member: string]: unknown };
 
-export function parseJson(text: string, file: string): unknown {
+/**
+ * The value of a JSON text, refusing a repeated member name and naming the place of a syntax fault;
+ * `prefix` is the path of a JSON text held in a member of another file.
+ */
+export function parseJson(text: string, file: string, prefix = ""): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (err) {
-    throw new ShellConfigError(file, "", "a JSON text", (err as Error).message);
+    // Only the scan names the place of the fault.
+    scanJson(text, file, prefix);
+    throw new ShellConfigError(file, prefix, "a JSON text", (err as Error).message);
   }
+  if (hasRepeatedMember(text, value)) scanJson(text, file, prefix);
+  return value;
+}
+
+/**
+ * The value of a JSON text held in a member of a file (a title-bar command, a page's data content), or
+ * undefined when it is not JSON, for the caller to say what it expected; a repeated member name in
+ * it is refused with its path below `path`.
+ */
+export function parseNestedJson(text: string, file: string, path: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (hasRepeatedMember(text, value)) scanJson(text, file, path);
+  return value;
 }
 
 export function isObject(value: unknown): value is JsonObject {

@@ -1,7 +1,7 @@
 // The action text behind a title-bar button: nothing, a shell command (`GoBack#{"Level":"1"}` wrapped
 // with `Jump` and `Kind`) or a script statement that the shell runs inside the page ("app.goback();").
 import { fail, ShellConfigError, shown } from "./errors.ts";
-import { isObject, membersInOrder } from "./json.ts";
+import { isObject, membersInOrder, parseNestedJson } from "./json.ts";
 
 export type CommandArgument = { readonly [member: string]: unknown };
 
@@ -25,12 +25,8 @@ export function parseTitleBarAction(text: unknown, file: string, path: string): 
   if (typeof text !== "string") fail(file, path, "a string", text);
   if (text === "") return NONE;
   if (text.charCodeAt(0) === 123 /* { */) {
-    let cmd: unknown;
-    try {
-      cmd = JSON.parse(text);
-    } catch {
-      fail(file, path, `${EXPECTED} (command text is not JSON)`, text);
-    }
+    const cmd = parseNestedJson(text, file, path);
+    if (cmd === undefined) fail(file, path, `${EXPECTED} (command text is not JSON)`, text);
     if (!isObject(cmd)) fail(file, path, "a command object", text);
     membersInOrder(cmd, COMMAND_MEMBERS, file, path);
     const { Url, Jump, Kind } = cmd;
@@ -40,12 +36,7 @@ export function parseTitleBarAction(text: unknown, file: string, path: string): 
     const hash = Url.indexOf("#");
     if (hash <= 0) fail(file, `${path}.Url`, 'a command "<name>#<argument object>"', Url);
     const name = Url.slice(0, hash);
-    let argument: unknown;
-    try {
-      argument = JSON.parse(Url.slice(hash + 1));
-    } catch {
-      argument = undefined;
-    }
+    const argument = parseNestedJson(Url.slice(hash + 1), file, `${path}.Url`);
     if (!isObject(argument)) fail(file, `${path}.Url`, 'a JSON object after the first "#"', Url);
     if (name === "GoBack") {
       const level = argument.Level;

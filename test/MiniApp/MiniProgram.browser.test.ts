@@ -1,12 +1,12 @@
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { HostEnvironment } from "../../src/MiniApp/index.ts";
-import { closeBrowser, newPage, UA } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { type Dialog, openPage, type PageDriver, UA } from "../helpers/page.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
 // The bridge on the page of a mini-app, under each user agent it meets. The shells are faked: `Func`
 // and the iOS handlers record every call, keep put values (iOS: as they arrive, percent-encoded) and
 // answer reads from them; `answers` overrides what a read gets back (null: the prompt goes unanswered).
+// The iOS reads go through the page's real prompt(), which the test answers as the iOS shell does.
 
 const ENV = {
   web: UA.iphone,
@@ -24,6 +24,7 @@ type Call = unknown[];
 interface Fakes {
   calls: Call[];
   answers: Record<string, string | null>;
+  iosStore: Record<string, string>;
 }
 /** The page's record of the fake shells, installed by installShells. */
 declare const fakes: Fakes;
@@ -34,7 +35,7 @@ function installShells(): void {
   const androidStore: Record<string, string> = {};
   const iosStore: Record<string, string> = {};
   const w = window as unknown as Record<string, unknown>;
-  w.fakes = { calls, answers };
+  w.fakes = { calls, answers, iosStore };
   const answer = (op: string, stored: string | null) => (op in answers ? answers[op] : stored);
   const func: Record<string, (...args: string[]) => string | null | undefined> = {};
   for (const op of ["MiniAppClose", "MiniAppPageJump", "MiniAppGoBack", "MiniAppCamera", "MiniAppAlbum"]
@@ -69,41 +70,58 @@ function installShells(): void {
     };
   }
   w.webkit = { messageHandlers: handlers };
-  w.prompt = (message: string, defaultText: string) => {
-    calls.push(["prompt", message, defaultText]);
-    return answer(message, message === "MiniAppGetCookieInfo" ? (iosStore[defaultText] ?? null) : null);
+}
+
+/** The iOS shell's side of the prompt channel, in the test: it answers from the page's fakes as they
+ * stood before the operation (the page is blocked while a prompt is open). */
+class PromptChannel {
+  prompts: Call[] = [];
+  seen: Pick<Fakes, "answers" | "iosStore"> = { answers: {}, iosStore: {} };
+  readonly answer = ({ message, defaultValue }: Dialog): string | null => {
+    this.prompts.push(["prompt", message, defaultValue]);
+    const { answers, iosStore } = this.seen;
+    if (message in answers) return answers[message];
+    return message === "MiniAppGetCookieInfo" ? (iosStore[defaultValue] ?? null) : null;
   };
 }
 
-let server: TestServer;
-const opened: Page[] = [];
+const t = browserSuite(null);
+const opened: PageDriver[] = [];
+const channels = new WeakMap<PageDriver, PromptChannel>();
 const pageDoc = (title: string) =>
   `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><body><script src="/MiniApp/js/miniprogram-JS-SDK.js"></script></body>`;
 
-beforeAll(async () => {
-  server = await startServer();
-  for (const name of ["index", "a", "b", "c", "detail"]) server.page(`/mini/app/${name}.html`, pageDoc(name));
+beforeAll(() => {
+  for (const name of ["index", "a", "b", "c", "detail"])
+    t.server.page(`/mini/app/${name}.html`, pageDoc(name));
 });
 afterEach(async () => {
-  for (const p of opened.splice(0)) await p.context().close();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
+  for (const p of opened.splice(0)) await p.close();
 });
 
-async function open(env: EnvName, { shells = true } = {}): Promise<Page> {
-  const page = await newPage({ userAgent: ENV[env] });
+async function open(env: EnvName, { shells = true } = {}): Promise<PageDriver> {
+  const channel = new PromptChannel();
+  const page = await openPage({
+    userAgent: ENV[env],
+    cookies: env === "web" ? [{ name: "isWeb", value: "1", url: t.server.origin }] : undefined,
+    initScript: shells ? `(${installShells.toString()})();` : undefined,
+    onDialog: channel.answer,
+  });
   opened.push(page);
-  if (env === "web") await page.context().addCookies([{ name: "isWeb", value: "1", url: server.origin }]);
-  if (shells) await page.addInitScript(installShells);
-  await page.goto(`${server.origin}/mini/app/index.html`);
+  channels.set(page, channel);
+  await page.goto(`${t.server.origin}/mini/app/index.html`);
   return page;
 }
 
 type Op = keyof typeof MiniProgram;
 /** Runs one operation in the page; a thrown error comes back as its name. */
-function run(page: Page, op: Op, ...args: unknown[]): Promise<unknown> {
+async function run(page: PageDriver, op: Op, ...args: unknown[]): Promise<unknown> {
+  const channel = channels.get(page) as PromptChannel;
+  channel.seen = await page.evaluate(() =>
+    typeof fakes === "undefined"
+      ? { answers: {}, iosStore: {} }
+      : { answers: fakes.answers, iosStore: fakes.iosStore },
+  );
   return page.evaluate(
     ([op, args]) => {
       try {
@@ -116,8 +134,11 @@ function run(page: Page, op: Op, ...args: unknown[]): Promise<unknown> {
     [op, args] as const,
   );
 }
-const calls = (page: Page) => page.evaluate(() => fakes.calls.splice(0));
-const answer = (page: Page, answers: Record<string, string | null>) =>
+const calls = async (page: PageDriver) => [
+  ...(await page.evaluate(() => fakes.calls.splice(0))),
+  ...(channels.get(page) as PromptChannel).prompts.splice(0),
+];
+const answer = (page: PageDriver, answers: Record<string, string | null>) =>
   page.evaluate((a) => Object.assign(fakes.answers, a), answers);
 
 const none: HostEnvironment = {
@@ -302,7 +323,7 @@ const browserEnvs = ["web", "messenger", "miniProgram", "payment"] as const;
 describe("browser group", () => {
   it.each(browserEnvs)("%s: one-way calls do nothing, reads use the jar and the page", async (env) => {
     const page = await open(env);
-    const before = page.url();
+    const before = await page.url();
     for (const op of ["MiniAppClose", "MiniAppCamera", "MiniAppAlbum", "MiniAppScanQR"] as const) {
       expect(await run(page, op), op).toEqual({ result: undefined });
     }
@@ -316,7 +337,7 @@ describe("browser group", () => {
     expect(await run(page, "MiniAppOpenTimes")).toEqual({ result: 1 });
     expect(await run(page, "MiniAppStatusBarHeight")).toEqual({ result: 0 });
     expect(await calls(page)).toEqual([]);
-    expect(page.url()).toBe(before);
+    expect(await page.url()).toBe(before);
   });
 
   it("keeps ;, =, , and non-ASCII text inside one cookie at the site's root for a year", async () => {
@@ -335,7 +356,7 @@ describe("browser group", () => {
       return entries.map(([k]) => MiniProgram.MiniAppGetCookieInfo(k));
     }, entries);
     expect(back).toEqual(entries.map(([, v]) => v));
-    const jar = await page.context().cookies();
+    const jar = await page.cookies();
     expect(jar).toHaveLength(entries.length + 1);
     expect(jar.find((c) => c.name === "isWeb")?.value).toBe("1");
     const now = Date.now() / 1000;
@@ -345,8 +366,8 @@ describe("browser group", () => {
       expect(c.expires).toBeLessThan(now + 366 * 86400);
     }
     // A value put on one page reads back on a page elsewhere on the site.
-    server.page("/other/page.html", pageDoc("other"));
-    await page.goto(`${server.origin}/other/page.html`);
+    t.server.page("/other/page.html", pageDoc("other"));
+    await page.goto(`${t.server.origin}/other/page.html`);
     expect(await run(page, "MiniAppGetCookieInfo", "名字")).toEqual({ result: "上海 浦东" });
   });
 
@@ -360,18 +381,22 @@ describe("browser group", () => {
     expect(await run(page, "MiniAppGetUserInfo")).toEqual({ result: { id: 7, name: "Li" } });
   });
 
-  it("opens a mini-app page beside the current one and goes back by the count", async () => {
+  it("opens a mini-app page in place of the current one and goes back by the count", async () => {
     const page = await open("web");
-    for (const name of ["a", "b", "c", "detail"]) {
-      await run(page, "MiniAppGoto", { Url: name });
-      await page.waitForURL(`**/mini/app/${name}.html`);
-    }
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await run(page, "MiniAppGoto", { Url: "a" });
+    await page.waitForUrl("/mini/app/a.html");
+    for (const name of ["b", "c"]) await page.goto(`${t.server.origin}/mini/app/${name}.html`);
+    await run(page, "MiniAppGoto", { Url: "detail" });
+    await page.waitForUrl("/mini/app/detail.html");
+    // a, b and detail in place of c: index and c were replaced.
+    expect(await entries()).toBe(before + 2);
     await run(page, "MiniAppGoBack", 2);
-    await page.waitForURL("**/mini/app/b.html");
-    await run(page, "MiniAppGoBack");
-    await page.waitForURL("**/mini/app/a.html");
+    await page.waitForUrl("/mini/app/a.html");
+    await page.goto(`${t.server.origin}/mini/app/b.html`);
     await run(page, "MiniAppGoBack", 0);
-    await page.waitForURL("**/mini/app/index.html");
+    await page.waitForUrl("/mini/app/a.html");
     expect(await calls(page)).toEqual([]);
   });
 });
@@ -390,12 +415,11 @@ describe("messenger mini program", () => {
 
   it("moves pages with the browser's navigation where the messenger has no host channel", async () => {
     const page = await open("miniProgram", { shells: false });
-    await run(page, "MiniAppGoto", { Url: "a" });
-    await page.waitForURL("**/mini/app/a.html");
+    await page.goto(`${t.server.origin}/mini/app/a.html`);
     await run(page, "MiniAppGoto", { Url: "b" });
-    await page.waitForURL("**/mini/app/b.html");
-    await run(page, "MiniAppGoBack", "2");
-    await page.waitForURL("**/mini/app/index.html");
+    await page.waitForUrl("/mini/app/b.html");
+    await run(page, "MiniAppGoBack", "1");
+    await page.waitForUrl("/mini/app/index.html");
   });
 });
 
@@ -404,7 +428,7 @@ describe("no environment group", () => {
     const page = await open("none");
     for (const [op, args] of oneWay) expect(await run(page, op, ...args), op).toEqual({ result: undefined });
     expect(await calls(page)).toEqual([]);
-    expect(page.url()).toBe(`${server.origin}/mini/app/index.html`);
+    expect(await page.url()).toBe(`${t.server.origin}/mini/app/index.html`);
     expect(await run(page, "MiniAppGetCookieInfo", "k")).toEqual({ result: "" });
     for (const op of [
       "MiniAppGetUserInfo",
@@ -420,17 +444,18 @@ describe("no environment group", () => {
 describe("host callbacks", () => {
   it("log the host's results until the mini-app puts its own functions in their place", async () => {
     const page = await open("android");
-    const logged: string[] = [];
-    page.on("console", (m) => logged.push(m.text()));
     await page.evaluate(() => {
       GetImgPath("/sdcard/DCIM/1.jpg");
       GetScanQR("https://example.invalid/qr");
     });
-    await expect.poll(() => logged).toEqual(["/sdcard/DCIM/1.jpg", "https://example.invalid/qr"]);
+    const logged = async () => (await page.messages()).map((m) => m.text);
+    await expect.poll(logged).toEqual(["/sdcard/DCIM/1.jpg", "https://example.invalid/qr"]);
     // A mini-app's own classic script declares its callbacks after the bridge has loaded.
-    await page.addScriptTag({
-      content:
-        "var got = []; function GetImgPath(p) { got.push(p); } function GetScanQR(c) { got.push('qr:' + c); }",
+    await page.evaluate(() => {
+      const s = document.createElement("script");
+      s.textContent =
+        "var got = []; function GetImgPath(p) { got.push(p); } function GetScanQR(c) { got.push('qr:' + c); }";
+      document.head.appendChild(s);
     });
     await run(page, "MiniAppCamera");
     const got = await page.evaluate(() => {

@@ -1,18 +1,20 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser } from "../helpers/browser.ts";
+import { closePages, type PageDriver } from "../helpers/page.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
-import { createView, fields, openCropPage } from "./cropPage.ts";
+import { CANNOT, skipOnWebKit } from "../helpers/suite.ts";
+import { type CropWindow, createView, fields, openCropPage } from "./cropPage.ts";
+
+type W = CropWindow & { pic: string };
 
 let server: TestServer;
-let page: Page;
+let page: PageDriver;
 
 beforeAll(async () => {
   server = await startServer();
   page = await openCropPage(server);
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
 
@@ -38,7 +40,7 @@ describe("crop box and output ratio", () => {
   it("fails to construct without a size, with a message that says so", async () => {
     const msg = await page.evaluate(() => {
       try {
-        new (window as any).CropView({});
+        new (window as unknown as W).CropView({} as never);
         return "built";
       } catch (e) {
         return (e as Error).message;
@@ -49,7 +51,7 @@ describe("crop box and output ratio", () => {
 
   it("gives two views made at once distinct ids of the form crop-<ms>", async () => {
     const ids = await page.evaluate(() => {
-      const C = (window as any).CropView;
+      const C = (window as unknown as W).CropView;
       const a = new C({ size: { width: 10, height: 10 }, visible: false });
       const b = new C({ size: { width: 10, height: 10 }, visible: false });
       return [
@@ -142,21 +144,21 @@ describe("buttons and callbacks", () => {
 
   it("crop hands over the result and hides without closeCallback; close hides and calls it", async () => {
     await page.evaluate(() => {
-      (window as any).pic = (window as any).pngOf(60, 40);
+      (window as unknown as W).pic = (window as unknown as W).pngOf(60, 40);
     });
-    const src = await page.evaluate(() => (window as any).pic);
+    const src = await page.evaluate(() => (window as unknown as W).pic);
     await createView(page, { size: { width: 300, height: 200 } }, src);
     const visible = () => page.$eval(".crop-whole-cover", (e) => getComputedStyle(e).visibility);
     await page.tap(".crop-btn");
     expect(
-      await page.evaluate(() => (window as any).calls.filter((c: unknown[]) => c[0] !== "upload")),
+      await page.evaluate(() => (window as unknown as W).calls.filter((c: unknown[]) => c[0] !== "upload")),
     ).toEqual([["crop", 300, 200]]);
     expect(await visible()).toBe("hidden");
-    await page.evaluate(() => (window as any).view.show());
+    await page.evaluate(() => (window as unknown as W).view.show());
     expect(await visible()).toBe("visible");
     await page.tap(".crop-close");
     expect(
-      await page.evaluate(() => (window as any).calls.filter((c: unknown[]) => c[0] !== "upload")),
+      await page.evaluate(() => (window as unknown as W).calls.filter((c: unknown[]) => c[0] !== "upload")),
     ).toEqual([
       ["crop", 300, 200],
       ["close", 0],
@@ -166,15 +168,15 @@ describe("buttons and callbacks", () => {
 
   it("loads the same chosen file twice, and gives uploadCallback the data address", async () => {
     await createView(page, { size, funcBtns: ["upload", "crop"] });
-    const png = await page.evaluate(() => (window as any).pngOf(40, 30).split(",")[1]);
+    const png = await page.evaluate(() => (window as unknown as W).pngOf(40, 30).split(",")[1]);
     const file = { name: "a.png", mimeType: "image/png", buffer: Buffer.from(png, "base64") };
     for (let i = 0; i < 2; i++) {
-      await page.setInputFiles(".upload-btn-container input", file);
-      await page.waitForFunction((n) => (window as any).calls.length === n, i + 1);
-      await page.evaluate(() => (window as any).view.loading);
+      await page.setFiles(".upload-btn-container input", [file]);
+      await page.waitFor((n) => (window as unknown as W).calls.length === n, i + 1);
+      await page.evaluate(() => (window as unknown as W).view.loading);
     }
     const r = await page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as W;
       return {
         calls: w.calls,
         width: w.view.contentWidth,
@@ -193,11 +195,16 @@ describe("buttons and callbacks", () => {
 });
 
 describe("cover surface", () => {
-  // The crop box is shifted a quarter pixel so that its top-left corner lies on a whole device pixel.
+  // The crop box is shifted a quarter pixel so that its top-left corner lies on a whole device pixel
+  // at ratio 1 and at ratio 2.
   const whole = { left: -0.25, top: -0.25 };
+  let ratio = 1;
+  beforeAll(async () => {
+    ratio = await page.evaluate(() => devicePixelRatio);
+  });
   const probe = (pts: [number, number][]) =>
     page.evaluate((ps) => {
-      const v = (window as any).view;
+      const v = (window as unknown as W).view;
       const c = document.querySelector(".crop-cover") as HTMLCanvasElement;
       const x = v.cropRect.left * devicePixelRatio;
       const y = v.cropRect.top * devicePixelRatio;
@@ -220,7 +227,7 @@ describe("cover surface", () => {
       [-30, -30],
     ]);
     // size, clear inside, border row, clear below it, the mark's 24 px from 1 px before the box, tint
-    expect(p).toEqual([750, 1334, 0, 255, 0, 255, 255, 128, 128]);
+    expect(p).toEqual([375 * ratio, 667 * ratio, 0, 255, 0, 255, 255, 128, 128]);
   });
 
   it.each([
@@ -242,14 +249,14 @@ describe("cover surface", () => {
 
   it("passes the cover surface to page drawing routines that read the view's fields", async () => {
     const r = await page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as W;
       for (const e of document.querySelectorAll(".crop-whole-cover")) e.remove();
       const seen: unknown[] = [];
       const routines = {
-        borderDraw(this: any, c: HTMLCanvasElement) {
+        borderDraw(this: { cropRect: { width: number } }, c: HTMLCanvasElement) {
           seen.push(["border", c.className, this.cropRect.width]);
         },
-        coverDraw(this: any, c: HTMLCanvasElement) {
+        coverDraw(this: { borderWidth: number }, c: HTMLCanvasElement) {
           seen.push(["cover", c.className, this.borderWidth]);
         },
       };
@@ -268,11 +275,12 @@ describe("cover surface", () => {
 });
 
 describe("a 375 × 812 phone at ratio 3", () => {
-  it("draws the border one device pixel wide and raises the dial and buttons", async () => {
-    const phone = await openCropPage(server, { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+  it("draws the border one device pixel wide and raises the dial and buttons", async (ctx) => {
+    skipOnWebKit(ctx, CANNOT.ratio);
+    const phone = await openCropPage(server, { width: 375, height: 812, ratio: 3 });
     await createView(phone, { size, positionOffset: { left: -0.25, top: 0.25 } });
     const r = await phone.evaluate(() => {
-      const v = (window as any).view;
+      const v = (window as unknown as W).view;
       const c = document.querySelector(".crop-cover") as HTMLCanvasElement;
       const x = v.cropRect.left * 3;
       const y = v.cropRect.top * 3;
@@ -293,6 +301,6 @@ describe("a 375 × 812 phone at ratio 3", () => {
       btns: "43px",
       times: 4,
     });
-    await phone.context().close();
+    await phone.close();
   });
 });

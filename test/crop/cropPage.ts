@@ -1,10 +1,37 @@
 // Helpers for the crop view's browser tests: the page that loads crop.js and crop.css, pictures made
 // in the page (four coloured quadrants, optionally stored turned and tagged with an EXIF orientation),
-// real touches through CDP, and reading the view's fields.
-import type { CDPSession, Page } from "playwright-core";
+// real touches through the page driver, and reading the view's fields.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { afterAll, beforeAll } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
+import {
+  closePages,
+  type OpenOptions,
+  openPage,
+  type PageDriver,
+  type Pt,
+  type Touchscreen,
+} from "../helpers/page.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
+
+export type { Pt };
+
+/** The crop page's own names. */
+export type CropWindow = PageWindow<{
+  view: InstanceType<PageWindow["CropView"]>;
+  calls: unknown[][];
+  quadrants(w: number, h: number): HTMLCanvasElement;
+  pngOf(w: number, h: number): string;
+  blobToDataUrl(b: Blob): Promise<string>;
+  storedJpeg(w: number, h: number, o: number, seg?: number[]): Promise<Uint8Array>;
+  storedJpegUrl(w: number, h: number, o: number, seg?: number[]): Promise<string>;
+  px(canvas: HTMLCanvasElement, x: number, y: number): number[];
+}>;
+
+// Some engines' canvases encode PNG only (a JPEG request gives PNG), so the page makes its JPEG files
+// with jpeg-js's encoder, the same bytes on every engine.
+const jpegEncoder = readFileSync(createRequire(import.meta.url).resolve("jpeg-js/lib/encoder.js"), "utf8");
 
 const pageScript = `
 window.calls = [];
@@ -32,8 +59,7 @@ window.storedJpeg = async function (w, h, o, seg) {
   var x = s.getContext("2d");
   x.setTransform(d/det, -b/det, -c/det, a/det, (c*f - d*e)/det, (b*e - a*f)/det);
   x.drawImage(quadrants(w, h), 0, 0);
-  var blob = await new Promise(function (r) { s.toBlob(r, "image/jpeg", 0.95); });
-  var bytes = new Uint8Array(await new Response(blob).arrayBuffer());
+  var bytes = window["jpeg-js"].encode(x.getImageData(0, 0, sw, sh), 95).data;
   if (!seg) return bytes;
   var out = new Uint8Array(bytes.length + seg.length);
   out.set(bytes.subarray(0, 2), 0); out.set(seg, 2); out.set(bytes.subarray(2), 2 + seg.length);
@@ -47,14 +73,11 @@ window.px = function (canvas, x, y) { return Array.from(canvas.getContext("2d").
 
 export const cropPageHtml = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <link rel="stylesheet" href="/static/css/crop.css"></head><body style="margin:0">
-<script src="/static/js/crop.js"></script><script>${pageScript}</script></body></html>`;
+<script src="/static/js/crop.js"></script><script>${jpegEncoder}</script><script>${pageScript}</script></body></html>`;
 
 let pageNo = 0;
-export async function openCropPage(
-  server: TestServer,
-  options: Parameters<typeof newPage>[0] = {},
-): Promise<Page> {
-  const page = await newPage(options);
+export async function openCropPage(server: TestServer, options: OpenOptions = {}): Promise<PageDriver> {
+  const page = await openPage(options);
   await page.goto(server.page(`/crop-${++pageNo}.html`, cropPageHtml));
   return page;
 }
@@ -64,10 +87,10 @@ export interface PlainOptions {
   [k: string]: unknown;
 }
 
-export async function createView(page: Page, opts: PlainOptions, src?: string): Promise<void> {
+export async function createView(page: PageDriver, opts: PlainOptions, src?: string): Promise<void> {
   await page.evaluate(
     async ([o, s]) => {
-      const w = window as any;
+      const w = window as unknown as CropWindow;
       for (const e of document.querySelectorAll(".crop-whole-cover")) e.remove();
       w.calls = [];
       w.view = new w.CropView({
@@ -76,91 +99,67 @@ export async function createView(page: Page, opts: PlainOptions, src?: string): 
         cropCallback: (c: HTMLCanvasElement) => w.calls.push(["crop", c.width, c.height]),
         closeCallback: (...a: unknown[]) => w.calls.push(["close", a.length]),
         uploadCallback: (t: string) => w.calls.push(["upload", t.slice(0, 22)]),
-      });
+        // The options come as plain data; the view checks them itself.
+      } as unknown as ConstructorParameters<CropWindow["CropView"]>[0]);
       await w.view.loading;
     },
     [opts, src] as const,
   );
 }
 
-export type Pt = [number, number];
-
-export interface Touch {
-  start(points: Pt[]): Promise<void>;
-  move(points: Pt[]): Promise<void>;
-  end(): Promise<void>;
-  /** Lifts the one finger with this identifier (the index it was given at its start), at `at`. */
-  lift(id: number, at: Pt): Promise<void>;
-  /** Moves the fingers from `from` to `to` in `steps` events. */
-  slide(from: Pt[], to: Pt[], steps?: number): Promise<void>;
+/** The page's touchscreen, with the crop gestures. */
+export interface Touch extends Touchscreen {
   /** Puts down one finger, then a second, and moves both to `to`; they stay down. */
   pinch(from: [Pt, Pt], to: [Pt, Pt]): Promise<void>;
 }
 
-export async function touches(page: Page): Promise<Touch> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = async (type: "touchStart" | "touchMove" | "touchEnd", pts: Pt[]): Promise<void> => {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: pts.map(([x, y], id) => ({ x, y, id })),
-    });
-  };
-  const t: Touch = {
-    start: (p) => send("touchStart", p),
-    move: (p) => send("touchMove", p),
-    end: () => send("touchEnd", []),
-    lift: async (id, [x, y]) => {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [{ x, y, id }] });
-    },
+export async function touches(page: PageDriver): Promise<Touch> {
+  const t = page.touch;
+  return {
+    ...t,
     async pinch(from, to) {
       await t.start([from[0]]);
       await t.start(from);
       await t.slide(from, to);
     },
-    async slide(from, to, steps = 5) {
-      for (let i = 1; i <= steps; i++) {
-        await t.move(
-          from.map(([x, y], k) => [x + ((to[k][0] - x) * i) / steps, y + ((to[k][1] - y) * i) / steps]),
-        );
-      }
-    },
   };
-  return t;
 }
 
 /** Reads fields of window.view. */
-export function fields<K extends string>(page: Page, names: K[]): Promise<Record<K, any>> {
+type View = CropWindow["view"];
+
+export function fields<K extends keyof View>(page: PageDriver, names: K[]): Promise<Pick<View, K>> {
   return page.evaluate((ns) => {
-    const v = (window as any).view;
-    const out: Record<string, unknown> = {};
+    const v = (window as unknown as CropWindow).view;
+    const out: Partial<Pick<View, K>> = {};
     for (const n of ns) out[n] = v[n];
     return out;
-  }, names) as Promise<Record<K, any>>;
+  }, names) as Promise<Pick<View, K>>;
 }
 
-export async function covered(page: Page): Promise<boolean> {
+export async function covered(page: PageDriver): Promise<boolean> {
   return page.evaluate(() => {
-    const v = (window as any).view;
+    const v = (window as unknown as CropWindow).view;
     return v.isWholeCover(v.contentPoints, v.cropPoints);
   });
 }
 
 export interface CropSession {
   readonly server: TestServer;
-  readonly page: Page;
+  readonly page: PageDriver;
   readonly touch: Touch;
 }
 
 /** One server and one crop page with touches for a test file, opened before its tests, closed after. */
 export function useCropPage(): CropSession {
-  const s = {} as { server: TestServer; page: Page; touch: Touch };
+  const s = {} as { server: TestServer; page: PageDriver; touch: Touch };
   beforeAll(async () => {
     s.server = await startServer();
     s.page = await openCropPage(s.server);
     s.touch = await touches(s.page);
   });
   afterAll(async () => {
-    await closeBrowser();
+    await closePages();
     await s.server.stop();
   });
   return s;

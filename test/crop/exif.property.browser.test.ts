@@ -1,27 +1,26 @@
-// Real JPEGs with a damaged EXIF segment, loaded into the crop view in Chromium: nothing throws past the
+// Real JPEGs with a damaged EXIF segment, loaded into the crop view in the browser: nothing throws past the
 // component, a file that no longer decodes leaves the previous picture, and one that decodes is taken
 // at its stored pixel size and turned only by what the reader found (as stored when it found nothing).
 import fc from "fast-check";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findOrientation } from "../../src/crop/exif.ts";
 import { uprightSize } from "../../src/crop/orientation.ts";
-import { closeBrowser } from "../helpers/browser.ts";
+import { closePages, type PageDriver } from "../helpers/page.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
-import { createView, openCropPage } from "./cropPage.ts";
+import { type CropWindow, createView, openCropPage } from "./cropPage.ts";
 import { exifSegment } from "./jpegFixture.ts";
 
+type W = CropWindow;
+
 let server: TestServer;
-let page: Page;
-const errors: string[] = [];
+let page: PageDriver;
 
 beforeAll(async () => {
   server = await startServer();
   page = await openCropPage(server);
-  page.on("pageerror", (e) => errors.push(e.message));
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
 
@@ -30,7 +29,7 @@ describe("crop view with damaged EXIF data", () => {
     const W = 60;
     const H = 40;
     const jpeg: number[] = await page.evaluate(
-      async ([w, h]) => Array.from(await (window as any).storedJpeg(w, h, 1, null)),
+      async ([w, h]) => Array.from(await (window as unknown as W).storedJpeg(w, h, 1)),
       [W, H] as const,
     );
     const seg = exifSegment(6, false);
@@ -53,7 +52,7 @@ describe("crop view with damaged EXIF data", () => {
     await createView(page, { size: { width: 150, height: 150 } });
     const results: { changed: boolean; w: number; h: number; cw: number; ch: number; o: number | null }[] =
       await page.evaluate(async (vs) => {
-        const w = window as any;
+        const w = window as unknown as W;
         const out = [];
         for (const bytes of vs) {
           // A known picture first, so a load that fails can be told from one that succeeds.
@@ -65,8 +64,8 @@ describe("crop view with damaged EXIF data", () => {
           const v = w.view;
           out.push({
             changed: v.originImage !== before,
-            w: v.originImage.width,
-            h: v.originImage.height,
+            w: (v.originImage as { width: number }).width,
+            h: (v.originImage as { height: number }).height,
             cw: v.contentWidth,
             ch: v.contentHeight,
             o: v._orientation ?? null,
@@ -74,7 +73,7 @@ describe("crop view with damaged EXIF data", () => {
         }
         return out;
       }, variants);
-    expect(errors).toEqual([]);
+    expect((await page.messages()).filter((m) => m.type === "pageerror")).toEqual([]);
     results.forEach((r, k) => {
       if (!r.changed) {
         expect([r.w, r.h, r.cw, r.ch]).toEqual([30, 30, 30, 30]);

@@ -1,18 +1,29 @@
 // Which touches the crop view takes: none while it is hidden, and within a gesture only the fingers it
 // follows, from their start to their end.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createView, fields, openCropPage, type Pt, touches, useCropPage } from "./cropPage.ts";
+import {
+  type CropWindow,
+  createView,
+  fields,
+  openCropPage,
+  type Pt,
+  touches,
+  useCropPage,
+} from "./cropPage.ts";
+
+type W = CropWindow;
 
 const crop = useCropPage();
 
 // 600 × 400 with a 750 × 750 target: initScale 1.875, the picture centred on the crop box.
 beforeEach(async () => {
-  const src = await crop.page.evaluate(() => (window as any).pngOf(600, 400));
+  const src = await crop.page.evaluate(() => (window as unknown as W).pngOf(600, 400));
   await createView(crop.page, { size: { width: 750, height: 750 } }, src);
 });
 const placement = () =>
   fields(crop.page, ["_contentCurMoveX", "_contentCurMoveY", "scaleTimes", "rotateAngle"]);
 const atRest = { _contentCurMoveX: 0, _contentCurMoveY: 0, scaleTimes: 1.875, rotateAngle: 0 };
+const atRestNames = Object.keys(atRest) as (keyof typeof atRest)[];
 const a: Pt = [150, 300];
 const b: Pt = [250, 300];
 
@@ -24,14 +35,14 @@ describe("a hidden view", () => {
     const src = await own.evaluate(() => {
       // A page long enough to scroll, so that touches land on the body, where the view listens.
       document.body.style.height = "2000px";
-      return (window as any).pngOf(600, 400);
+      return (window as unknown as W).pngOf(600, 400);
     });
     await createView(own, { size: { width: 750, height: 750 } }, src);
     const hidden = async (gesture: () => Promise<void>) => {
-      await own.evaluate(() => (window as any).view.hide());
+      await own.evaluate(() => (window as unknown as W).view.hide());
       await gesture();
-      await own.evaluate(() => (window as any).view.show());
-      expect(await fields(own, Object.keys(atRest))).toEqual(atRest);
+      await own.evaluate(() => (window as unknown as W).view.show());
+      expect(await fields(own, atRestNames)).toEqual(atRest);
     };
     await hidden(async () => {
       await t.start([a]);
@@ -43,7 +54,7 @@ describe("a hidden view", () => {
     await t.slide([a], [[a[0] + 20, a[1]]]);
     await t.end();
     expect((await fields(own, ["_contentCurMoveX"]))._contentCurMoveX).toBe(20);
-    await own.evaluate(() => (window as any).view.reset());
+    await own.evaluate(() => (window as unknown as W).view.reset());
     await hidden(async () => {
       await t.pinch(
         [a, b],
@@ -54,7 +65,7 @@ describe("a hidden view", () => {
       );
       await t.end();
     });
-    await own.context().close();
+    await own.close();
   });
 });
 
@@ -85,8 +96,8 @@ describe("a finger the gesture does not follow", () => {
     await crop.touch.move([at(213)]);
     await crop.touch.start([at(213), b]);
     await crop.touch.lift(1, b);
-    await crop.touch.move([at(40.5)]);
-    expect((await placement()).rotateAngle).toBeCloseTo(10, 9);
+    await crop.touch.move([at(81)]);
+    expect((await placement()).rotateAngle).toBeCloseTo(20, 9);
     await crop.touch.end();
   });
 });

@@ -1,11 +1,20 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser } from "../helpers/browser.ts";
+import { closePages, type PageDriver } from "../helpers/page.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
-import { covered, createView, fields, openCropPage, type Touch, touches } from "./cropPage.ts";
+import {
+  type CropWindow,
+  covered,
+  createView,
+  fields,
+  openCropPage,
+  type Touch,
+  touches,
+} from "./cropPage.ts";
+
+type W = CropWindow & { prevented: boolean[] };
 
 let server: TestServer;
-let page: Page;
+let page: PageDriver;
 let touch: Touch;
 
 beforeAll(async () => {
@@ -14,14 +23,14 @@ beforeAll(async () => {
   touch = await touches(page);
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
 
 // A 600 × 400 picture with a 750 × 750 target in the 375 × 667 view: times 4, a 187.5 px crop box at
 // the centre, initScale 1.875, so the picture shows 281.25 × 187.5 and just fills the box's height.
 async function load(opts: Record<string, unknown> = {}, w = 600, h = 400): Promise<void> {
-  const src = await page.evaluate(([pw, ph]) => (window as any).pngOf(pw, ph), [w, h]);
+  const src = await page.evaluate(([pw, ph]) => (window as unknown as W).pngOf(pw, ph), [w, h]);
   await createView(page, { size: { width: 750, height: 750 }, ...opts }, src);
 }
 const contentTransform = () => page.$eval(".crop-content", (e) => (e as HTMLElement).style.transform);
@@ -60,9 +69,10 @@ describe("one-finger drag", () => {
       (e as HTMLElement).style.transition,
       (e as HTMLElement).style.transform,
     ]);
-    expect(first[0]).toBe("transform 0.5s linear");
+    // WebKit writes the zero delay out when it reads the style back.
+    expect(first[0]).toMatch(/^transform 0\.5s linear( 0s)?$/);
     expect(first[1]).toMatch(/rotate\(0deg\)\s+translateY\([-\d.]+px\)$/);
-    await page.waitForFunction(() =>
+    await page.waitFor(() =>
       /translateY\([-\d.]+px\) translateX\([-\d.]+px\)$/.test(
         (document.querySelector(".crop-content") as HTMLElement).style.transform,
       ),
@@ -75,7 +85,7 @@ describe("one-finger drag", () => {
       (e as HTMLElement).style.transition,
       (e as HTMLElement).style.transform,
     ]);
-    expect(cut[0]).toBe("none");
+    expect(cut[0]).toMatch(/^none( 0s ease 0s)?$/);
     expect(cut[1]).toMatch(/translateY\([-\d.]+px\) translateX\([-\d.]+px\)$/);
     await touch.end();
     expect(await covered(page)).toBe(true);
@@ -179,17 +189,18 @@ describe("rotation dial", () => {
       return r(".lineation") - r(".crop-rotate");
     });
 
+  // Touches land on whole pixels: 81 px is the smallest whole step of 10° per 40.5 px.
   it("turns 10° per 40.5 px, enlarges the picture, and shrinks it back when returning centred", async () => {
     await touch.start([dial]);
-    await touch.slide([dial], [at(40.5)], 3);
+    await touch.slide([dial], [at(81)], 3);
     const turned = await fields(page, ["rotateAngle", "_rotateScale", "scaleTimes", "_curMoveX"]);
-    expect(turned.rotateAngle).toBeCloseTo(10, 9);
-    expect(turned._curMoveX).toBeCloseTo(-171.75, 9);
-    expect(await rulerAt()).toBeCloseTo(-171.75, 0);
+    expect(turned.rotateAngle).toBeCloseTo(20, 9);
+    expect(turned._curMoveX).toBeCloseTo(-131.25, 9);
+    expect(await rulerAt()).toBeCloseTo(-131.25, 0);
     expect(turned._rotateScale).toBeGreaterThan(1.1);
     expect(turned.scaleTimes).toBe(1.875);
     expect(await covered(page)).toBe(true);
-    await touch.slide([at(40.5)], [dial], 3);
+    await touch.slide([at(81)], [dial], 3);
     const back = await fields(page, ["rotateAngle", "_rotateScale"]);
     expect(back.rotateAngle).toBeCloseTo(0, 9);
     expect(back._rotateScale).toBe(1);
@@ -205,9 +216,9 @@ describe("rotation dial", () => {
     await touch.end();
     expect((await fields(page, ["_contentCurMoveX"]))._contentCurMoveX).toBe(-30);
     await touch.start([dial]);
-    await touch.slide([dial], [at(40.5)], 3);
+    await touch.slide([dial], [at(81)], 3);
     const turned = (await fields(page, ["_rotateScale"]))._rotateScale;
-    await touch.slide([at(40.5)], [dial], 3);
+    await touch.slide([at(81)], [dial], 3);
     await touch.end();
     const back = await fields(page, ["rotateAngle", "_rotateScale"]);
     expect(back.rotateAngle).toBeCloseTo(0, 9);
@@ -218,8 +229,8 @@ describe("rotation dial", () => {
     await touch.start([dial]);
     await touch.move([at(213)]);
     expect(await fields(page, ["rotateAngle", "_curMoveX"])).toEqual({ rotateAngle: 0, _curMoveX: -212.25 });
-    await touch.move([at(40.5)]);
-    expect((await fields(page, ["rotateAngle"])).rotateAngle).toBeCloseTo(10, 9);
+    await touch.move([at(81)]);
+    expect((await fields(page, ["rotateAngle"])).rotateAngle).toBeCloseTo(20, 9);
     await touch.end();
   });
 
@@ -283,13 +294,15 @@ describe("zoom slider", () => {
     const track = await page.$eval(".scale-num", (e) => e.getBoundingClientRect().toJSON());
     // Touches land on whole pixels, so the tap goes to the whole pixel nearest the middle.
     const x = Math.round(track.left + track.width / 2);
-    await page.touchscreen.tap(x, track.top + 1);
+    await page.touch.tap(x, track.top + 1);
     expect(await scaleTimes()).toBeCloseTo(0.5 + (0.5 * (x - track.left)) / track.width, 9);
     expect(await page.$eval(".scale-value", (e) => parseFloat((e as HTMLElement).style.width))).toBeCloseTo(
       x - track.left,
       9,
     );
-    await page.evaluate(() => (window as any).view.scaleMoveAt((window as any).view.scaleWidth / 2));
+    await page.evaluate(() =>
+      (window as unknown as W).view.scaleMoveAt((window as unknown as W).view.scaleWidth / 2),
+    );
     expect(await scaleTimes()).toBe(0.75);
     await page.tap(".one-times-icon");
     expect(await scaleTimes()).toBe(0.5);
@@ -317,7 +330,7 @@ describe("zoom slider", () => {
     expect(await fields(page, ["initScale", "maxScale"])).toEqual({ initScale: 2.3, maxScale: 3 });
     expect(await page.$eval(".max-scale", (e) => e.textContent)).toBe("(x3)");
     await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as unknown as W;
       w.view.setImage(w.pngOf(3000, 4000));
       await w.view.loading;
     });
@@ -329,33 +342,33 @@ describe("page scrolling", () => {
   it("is suppressed by touch moves only while the view is shown", async () => {
     await load();
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as W;
       w.prevented = [];
       document.addEventListener("touchmove", (e) => w.prevented.push(e.defaultPrevented));
     });
     for (const shown of [true, false]) {
-      await page.evaluate((s) => (window as any).view[s ? "show" : "hide"](), shown);
+      await page.evaluate((s) => (window as unknown as W).view[s ? "show" : "hide"](), shown);
       await touch.start([[20, 20]]);
       await touch.move([[20, 40]]);
       await touch.end();
     }
-    expect(await page.evaluate(() => (window as any).prevented)).toEqual([true, false]);
+    expect(await page.evaluate(() => (window as unknown as W).prevented)).toEqual([true, false]);
   });
 });
 
 describe("mouse", () => {
   it("drags with the mouse on the display area where there is no touch", async () => {
-    const desk = await openCropPage(server, { hasTouch: false, isMobile: false });
-    const src = await desk.evaluate(() => (window as any).pngOf(600, 400));
+    const desk = await openCropPage(server, { touch: false });
+    const src = await desk.evaluate(() => (window as unknown as W).pngOf(600, 400));
     await createView(desk, { size: { width: 750, height: 750 } }, src);
-    expect(await desk.evaluate(() => (window as any).view.isSupportTouch)).toBe(false);
+    expect(await desk.evaluate(() => (window as unknown as W).view.isSupportTouch)).toBe(false);
     await desk.mouse.move(187.5, 333.5);
     await desk.mouse.down();
     await desk.mouse.move(327.5, 333.5, { steps: 4 });
     await desk.mouse.up();
-    const f = await desk.evaluate(() => (window as any).view._contentCurMoveX);
+    const f = await desk.evaluate(() => (window as unknown as W).view._contentCurMoveX);
     expect(f).toBeCloseTo(46.875, 9);
-    await desk.context().close();
+    await desk.close();
   });
 });
 
@@ -364,7 +377,7 @@ describe("the picture on screen during a gesture", () => {
   // view says they are, both in page pixels, sorted so that the two lists can be compared in order.
   const drawnAndComputed = () =>
     page.evaluate(() => {
-      const v = (window as any).view;
+      const v = (window as unknown as W).view;
       const el = document.querySelector(".crop-content") as HTMLElement;
       const m = new DOMMatrix(getComputedStyle(el).transform);
       const box = (el.offsetParent as HTMLElement).getBoundingClientRect();

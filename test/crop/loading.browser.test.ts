@@ -1,15 +1,20 @@
 // Which picture the crop view ends up showing when pictures are set one after another, files among
 // them; what `loading` waits for; where the shown picture stands after a new box; PNGs as stored.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createView, fields, openCropPage, useCropPage } from "./cropPage.ts";
+import { type CropWindow, createView, fields, openCropPage, useCropPage } from "./cropPage.ts";
 import { withExifChunk } from "./pngFixture.ts";
 import { expectResultMatchesScreen, thirdsPicture } from "./screenMatch.ts";
+
+type W = CropWindow & {
+  pngFile(w: number, h: number, padding?: number): Promise<File>;
+  readsDone(): Promise<void>;
+};
 
 const crop = useCropPage();
 
 beforeAll(async () => {
   await crop.page.evaluate(() => {
-    const w = window as any;
+    const w = window as unknown as W;
     // A w × h picture as a chosen file; `padding` bytes after its end make it slow to read.
     w.pngFile = async (wd: number, ht: number, padding = 0) => {
       const bytes = await (await fetch(w.pngOf(wd, ht))).blob();
@@ -32,7 +37,7 @@ beforeAll(async () => {
 
 const size = { width: 300, height: 300 };
 beforeEach(async () => {
-  const src = await crop.page.evaluate(() => (window as any).pngOf(60, 60));
+  const src = await crop.page.evaluate(() => (window as unknown as W).pngOf(60, 60));
   await createView(crop.page, { size }, src);
 });
 
@@ -46,7 +51,7 @@ describe("the picture set last wins", () => {
   ])("%s", async (_n, first, second, width, uploads) => {
     const r = await crop.page.evaluate(
       async ([a, b]) => {
-        const w = window as any;
+        const w = window as unknown as W;
         const make = ([kind, wd, ht, pad]: Pic) =>
           kind === "file" ? w.pngFile(wd, ht, pad) : w.pngOf(wd, ht);
         const [pa, pb] = [await make(a), await make(b)];
@@ -73,7 +78,7 @@ describe("the picture set last wins", () => {
 
   it("`loading` waits for a chosen file to be read and placed", async () => {
     const shown = await crop.page.evaluate(async () => {
-      const w = window as any;
+      const w = window as unknown as W;
       w.view.show(await w.pngFile(90, 30, 1e6));
       await w.view.loading;
       return [w.view.contentWidth, w.view.contentHeight];
@@ -87,7 +92,7 @@ describe("a new box after a source that failed to decode", () => {
     const src = await thirdsPicture(crop.page, 600, 400);
     await createView(crop.page, { size: { width: 750, height: 750 } }, src);
     await crop.page.evaluate(async () => {
-      const v = (window as any).view;
+      const v = (window as unknown as W).view;
       v.setImage("data:image/png;base64,AAAA");
       await v.loading;
       v.updateBox({ size: { width: 600, height: 200 } });
@@ -102,7 +107,7 @@ describe("a new box after a source that failed to decode", () => {
 
 describe("a PNG with an eXIf chunk", () => {
   it("is drawn as stored, whatever its Orientation says", async () => {
-    const png = await crop.page.evaluate(() => (window as any).pngOf(300, 200).split(",")[1]);
+    const png = await crop.page.evaluate(() => (window as unknown as W).pngOf(300, 200).split(",")[1]);
     const tagged = Buffer.from(withExifChunk(Buffer.from(png, "base64"), 6)).toString("base64");
     await createView(crop.page, { size }, `data:image/png;base64,${tagged}`);
     expect(await fields(crop.page, ["contentWidth", "contentHeight", "_orientation"])).toEqual({
@@ -112,7 +117,7 @@ describe("a PNG with an eXIf chunk", () => {
     });
     // top-left red, bottom-right blue, as the quadrants were drawn
     const corners = await crop.page.evaluate(() => {
-      const c = (window as any).view.$cropContent as HTMLCanvasElement;
+      const c = (window as unknown as W).view.$cropContent as HTMLCanvasElement;
       const at = (x: number, y: number) => Array.from(c.getContext("2d")!.getImageData(x, y, 1, 1).data);
       return [at(5, 5), at(c.width - 6, c.height - 6)];
     });

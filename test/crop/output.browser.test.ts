@@ -1,20 +1,21 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser } from "../helpers/browser.ts";
+import { closePages, type PageDriver } from "../helpers/page.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
-import { createView, fields, openCropPage } from "./cropPage.ts";
+import { type CropWindow, createView, fields, openCropPage } from "./cropPage.ts";
 import { exifSegment } from "./jpegFixture.ts";
 import { type Colour, classify, expectResultMatchesScreen } from "./screenMatch.ts";
 
+type W = CropWindow & { seg9: number[]; kept: unknown; firstDone: Promise<void> };
+
 let server: TestServer;
-let page: Page;
+let page: PageDriver;
 
 beforeAll(async () => {
   server = await startServer();
   page = await openCropPage(server);
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
 
@@ -24,9 +25,9 @@ afterAll(async () => {
  * bottom-right blue, bottom-left yellow) or to nothing. Pixels within `margin` output pixels of a
  * quadrant or picture edge are skipped.
  */
-async function checkCrop(p: Page, margin = 3): Promise<number> {
+async function checkCrop(p: PageDriver, margin = 3): Promise<number> {
   const r = await p.evaluate(() => {
-    const v = (window as any).view;
+    const v = (window as unknown as W).view;
     v.getCropImage();
     const c = v.$resultCanvas as HTMLCanvasElement;
     const ctx = c.getContext("2d")!;
@@ -83,7 +84,7 @@ async function checkCrop(p: Page, margin = 3): Promise<number> {
 }
 
 /** The content surface's colours near its four corners, read from its own buffer. */
-const surfaceCorners = (p: Page) =>
+const surfaceCorners = (p: PageDriver) =>
   p.evaluate(() => {
     const c = document.querySelector(".crop-content") as HTMLCanvasElement;
     const ctx = c.getContext("2d")!;
@@ -92,9 +93,9 @@ const surfaceCorners = (p: Page) =>
   });
 
 // Turned a quarter, zoomed 1.4 times about the centre and dragged so the picture overhangs one side.
-async function turnZoomDrag(p: Page): Promise<void> {
+async function turnZoomDrag(p: PageDriver): Promise<void> {
   await p.evaluate(() => {
-    const v = (window as any).view;
+    const v = (window as unknown as W).view;
     v.around();
     v.scaleTimes *= 1.4;
     v._contentCurMoveX += 70;
@@ -107,10 +108,10 @@ describe("loading upright by the EXIF orientation", () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])(
     "orientation %i: upright surface and an exact crop after a turn, zoom and drag",
     async (o) => {
-      const src = await page.evaluate(([oo, sg]) => (window as any).storedJpegUrl(300, 200, oo, sg), [
-        o,
-        exifSegment(o, o % 2 === 0),
-      ] as const);
+      const src = await page.evaluate(
+        ([oo, sg]) => (window as unknown as W).storedJpegUrl(300, 200, oo, sg),
+        [o, exifSegment(o, o % 2 === 0)] as const,
+      );
       await createView(page, { size: { width: 300, height: 300 } }, src);
       expect(await fields(page, ["_orientation", "contentWidth", "contentHeight"])).toEqual({
         _orientation: o,
@@ -126,11 +127,14 @@ describe("loading upright by the EXIF orientation", () => {
   );
 
   it.each([
-    ["a PNG", () => (window as any).pngOf(300, 200)],
-    ["a JPEG without the tag", () => (window as any).storedJpegUrl(300, 200, 1, null)],
-    ["a JPEG with orientation 9", () => (window as any).storedJpegUrl(300, 200, 1, (window as any).seg9)],
+    ["a PNG", () => (window as unknown as W).pngOf(300, 200)],
+    ["a JPEG without the tag", () => (window as unknown as W).storedJpegUrl(300, 200, 1)],
+    [
+      "a JPEG with orientation 9",
+      () => (window as unknown as W).storedJpegUrl(300, 200, 1, (window as unknown as W).seg9),
+    ],
   ])("draws %s as stored", async (_n, make) => {
-    await page.evaluate((sg) => ((window as any).seg9 = sg), exifSegment(9));
+    await page.evaluate((sg) => ((window as unknown as W).seg9 = sg), exifSegment(9));
     const src = await page.evaluate(make);
     await createView(page, { size: { width: 300, height: 300 } }, src);
     expect((await surfaceCorners(page)).map(classify)).toEqual(["red", "green", "blue", "yellow"]);
@@ -139,21 +143,24 @@ describe("loading upright by the EXIF orientation", () => {
   });
 
   it("a 400 × 300 photo with orientation 6 stands 300 × 400, and a 150 × 150 crop takes its middle", async () => {
-    const src = await page.evaluate((sg) => (window as any).storedJpegUrl(300, 400, 6, sg), exifSegment(6));
+    const src = await page.evaluate(
+      (sg) => (window as unknown as W).storedJpegUrl(300, 400, 6, sg),
+      exifSegment(6),
+    );
     await createView(page, { size: { width: 150, height: 150 } }, src);
     const f = await fields(page, ["contentWidth", "contentHeight", "initScale", "originImage"]);
     expect([f.contentWidth, f.contentHeight, f.initScale]).toEqual([300, 400, 0.5]);
     expect(
       await page.evaluate(() => [
-        (window as any).view.originImage.width,
-        (window as any).view.originImage.height,
+        (window as unknown as W).view.originImage?.width,
+        (window as unknown as W).view.originImage?.height,
       ]),
     ).toEqual([400, 300]);
     expect(await checkCrop(page)).toBe(4);
   });
 
   it("a 300 × 200 picture with a 750 × 750 target starts at 3.75 and crops to 750 × 750", async () => {
-    const src = await page.evaluate(() => (window as any).pngOf(300, 200));
+    const src = await page.evaluate(() => (window as unknown as W).pngOf(300, 200));
     await createView(page, { size: { width: 750, height: 750 } }, src);
     expect((await fields(page, ["initScale"])).initScale).toBe(3.75);
     expect(await checkCrop(page)).toBe(4);
@@ -162,7 +169,10 @@ describe("loading upright by the EXIF orientation", () => {
 
 describe("the result against the screen", () => {
   it("matches what the display shows inside the crop box, bare parts black on screen and clear in the result", async () => {
-    const src = await page.evaluate((sg) => (window as any).storedJpegUrl(300, 200, 8, sg), exifSegment(8));
+    const src = await page.evaluate(
+      (sg) => (window as unknown as W).storedJpegUrl(300, 200, 8, sg),
+      exifSegment(8),
+    );
     await createView(page, { size: { width: 300, height: 300 } }, src);
     await turnZoomDrag(page);
     expect((await expectResultMatchesScreen(page, 12)).compared).toBeGreaterThan(100);
@@ -171,7 +181,7 @@ describe("the result against the screen", () => {
 
 describe("large pictures", () => {
   it("caps the content surface's buffer but crops at the picture's full resolution", async () => {
-    const src = await page.evaluate(() => (window as any).pngOf(300, 200));
+    const src = await page.evaluate(() => (window as unknown as W).pngOf(300, 200));
     await createView(page, { size: { width: 600, height: 600 }, maxCanvasPixels: 10_000 }, src);
     const s = await page.$eval(".crop-content", (c) => {
       const e = c as HTMLCanvasElement;
@@ -188,10 +198,13 @@ describe("large pictures", () => {
   });
 
   it("loads, shows and crops a 48-megapixel photo under the iOS canvas limit", async () => {
-    const src = await page.evaluate((sg) => (window as any).storedJpegUrl(8064, 6048, 6, sg), exifSegment(6));
+    const src = await page.evaluate(
+      (sg) => (window as unknown as W).storedJpegUrl(8064, 6048, 6, sg),
+      exifSegment(6),
+    );
     await createView(page, { size: { width: 750, height: 750 } }, src);
     const f = await page.evaluate(() => {
-      const v = (window as any).view;
+      const v = (window as unknown as W).view;
       const c = v.$cropContent as HTMLCanvasElement;
       return [v.contentWidth, v.contentHeight, c.width * c.height <= 16_777_216, c.style.width];
     });
@@ -204,22 +217,23 @@ describe("large pictures", () => {
 
 describe("bad input and competing loads", () => {
   async function loadGood(): Promise<string> {
-    const src = await page.evaluate(() => (window as any).pngOf(300, 200));
+    const src = await page.evaluate(() => (window as unknown as W).pngOf(300, 200));
     await createView(page, { size: { width: 300, height: 300 }, funcBtns: ["upload", "crop"] }, src);
     return src;
   }
-  const sameImage = () => page.evaluate(() => (window as any).view.originImage === (window as any).kept);
+  const sameImage = () =>
+    page.evaluate(() => (window as unknown as W).view.originImage === (window as unknown as W).kept);
 
   it("keeps the previous picture, which still crops, when a source does not decode", async () => {
     await loadGood();
     await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as unknown as W;
       w.kept = w.view.originImage;
       w.view.setImage("data:image/png;base64,AAAA");
       await w.view.loading;
     });
     expect(await sameImage()).toBe(true);
-    expect(await page.evaluate(() => (window as any).calls.slice(-1)[0])).toEqual([
+    expect(await page.evaluate(() => (window as unknown as W).calls.slice(-1)[0])).toEqual([
       "upload",
       "data:image/png;base64,",
     ]);
@@ -228,34 +242,32 @@ describe("bad input and competing loads", () => {
 
   it("keeps the previous picture when a chosen file is not a picture, and ignores values of other kinds", async () => {
     await loadGood();
-    await page.evaluate(() => ((window as any).kept = (window as any).view.originImage));
-    await page.setInputFiles(".upload-btn-container input", {
-      name: "notes.png",
-      mimeType: "image/png",
-      buffer: Buffer.from("not a picture"),
-    });
-    await page.waitForFunction(() => (window as any).calls.length === 2);
+    await page.evaluate(() => ((window as unknown as W).kept = (window as unknown as W).view.originImage));
+    await page.setFiles(".upload-btn-container input", [
+      { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") },
+    ]);
+    await page.waitFor(() => (window as unknown as W).calls.length === 2);
     await page.evaluate(async () => {
-      const v = (window as any).view;
+      const v = (window as unknown as W).view;
       await v.loading;
-      for (const bad of [null, undefined, "", 42, {}]) v.setImage(bad);
+      for (const bad of [null, undefined, "", 42, {}]) v.setImage(bad as string);
     });
     expect(await sameImage()).toBe(true);
-    expect(await page.evaluate(() => (window as any).calls.length)).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as W).calls.length)).toBe(2);
     expect(await checkCrop(page)).toBe(4);
   });
 
   it("shows the picture set last, even when an earlier one finishes decoding after it", async () => {
     await loadGood();
-    const late = await page.evaluate(() => (window as any).pngOf(90, 30).split(",")[1]);
+    const late = await page.evaluate(() => (window as unknown as W).pngOf(90, 30).split(",")[1]);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    await page.route("**/late.png", async (route) => {
+    server.route("/late.png", async () => {
       await gate;
-      await route.fulfill({ status: 200, contentType: "image/png", body: Buffer.from(late, "base64") });
+      return { body: Buffer.from(late, "base64"), headers: { "content-type": "image/png" } };
     });
     const r = await page.evaluate(async (url) => {
-      const w = window as any;
+      const w = window as unknown as W;
       w.view.setImage(url);
       const first = w.view.loading;
       w.view.setImage(w.pngOf(40, 80));
@@ -265,12 +277,11 @@ describe("bad input and competing loads", () => {
     }, `${server.origin}/late.png`);
     expect(r).toBe(40);
     release();
-    await page.evaluate(() => (window as any).firstDone);
+    await page.evaluate(() => (window as unknown as W).firstDone);
     expect(await fields(page, ["contentWidth", "contentHeight", "src"])).toMatchObject({
       contentWidth: 40,
       contentHeight: 80,
     });
     expect(await page.$$eval(".crop-content", (e) => e.length)).toBe(1);
-    await page.unroute("**/late.png");
   });
 });

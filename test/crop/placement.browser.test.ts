@@ -85,7 +85,9 @@ describe("the dial turning back", () => {
       ],
     );
     await crop.touch.end();
-    expect(await moves()).toEqual({ _contentCurMoveX: 0, _contentCurMoveY: 0 });
+    // Touches land on whole pixels, so the fingers' midpoint is half a pixel off the box's centre.
+    const m = await moves();
+    expect([Math.abs(m._contentCurMoveX), Math.abs(m._contentCurMoveY)].every((d) => d <= 1)).toBe(true);
     // One step back of 20 px is 20 / 162 of the dial's offset: the zoom taken on while turning shrinks
     // by that share, where the cover alone would let it drop to 1 at once.
     await crop.touch.start([dialAt(162)]);

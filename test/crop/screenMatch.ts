@@ -2,8 +2,9 @@
 // a grid of result pixels is compared with the screen pixels at the same place. The pictures are in
 // four quadrant colours, so each pixel is judged by its colour class; bare parts are black on screen
 // and clear in the result.
-import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import type { PageDriver } from "../helpers/page.ts";
+import type { CropWindow } from "./cropPage.ts";
 
 export type Colour = "red" | "green" | "blue" | "yellow" | "none";
 const QUADRANTS: Record<string, [number, number, number]> = {
@@ -17,7 +18,7 @@ const QUADRANTS: Record<string, [number, number, number]> = {
  * A w × h picture in the four quadrant colours, split at a third of each side rather than the middle,
  * so that where the split shows depends on the picture's scale, not only on its centre and angle.
  */
-export function thirdsPicture(page: Page, w: number, h: number): Promise<string> {
+export function thirdsPicture(page: PageDriver, w: number, h: number): Promise<string> {
   return page.evaluate(
     ([wd, ht]) => {
       const c = document.createElement("canvas");
@@ -57,16 +58,14 @@ export function classify([r, g, b, a]: number[]): Colour | "?" {
  * in the result. Returns how many spots were compared, out of how many, and their colour classes.
  */
 export async function expectResultMatchesScreen(
-  page: Page,
+  page: PageDriver,
   n = 24,
 ): Promise<{ compared: number; of: number; colours: Set<Colour> }> {
-  const box = await page.evaluate(() => (window as any).view.cropRect);
-  const shot = await page.screenshot({
-    clip: { x: box.left, y: box.top, width: box.width, height: box.height },
-  });
+  const box = await page.evaluate(() => (window as unknown as CropWindow).view.cropRect);
+  const shot = await page.screenshot({ x: box.left, y: box.top, width: box.width, height: box.height });
   const spots = await page.evaluate(
     async ([b64, k]) => {
-      const v = (window as any).view;
+      const v = (window as unknown as CropWindow).view;
       v.getCropImage();
       const res = v.$resultCanvas as HTMLCanvasElement;
       const img = new Image();
@@ -88,20 +87,22 @@ export async function expectResultMatchesScreen(
           const x = Math.floor(fx * c.width);
           const y = Math.floor(fy * c.height);
           const screen = px(c, x, y);
-          let even = true;
-          for (const [dx, dy] of [
-            [-1, -1],
-            [1, -1],
-            [-1, 1],
-            [1, 1],
-          ]) {
-            const q = px(c, x + dx, y + dy);
-            even = even && q.every((ch, m) => Math.abs(ch - screen[m]) < 40);
-          }
+          // The spot must be of one colour a screen pixel around it on the screen, and as far around it
+          // in the result, where a screen pixel spans res.width / c.width result pixels.
+          const even = (cv: HTMLCanvasElement, cx: number, cy: number, d: number, at: number[]) =>
+            [
+              [-d, -d],
+              [d, -d],
+              [-d, d],
+              [d, d],
+            ].every(([dx, dy]) => px(cv, cx + dx, cy + dy).every((ch, m) => Math.abs(ch - at[m]) < 40));
+          const rx = Math.floor(fx * res.width);
+          const ry = Math.floor(fy * res.height);
+          const result = px(res, rx, ry);
           out.push({
             screen,
-            even,
-            result: px(res, Math.floor(fx * res.width), Math.floor(fy * res.height)),
+            even: even(c, x, y, 1, screen) && even(res, rx, ry, Math.ceil(res.width / c.width), result),
+            result,
           });
         }
       return out;

@@ -3,10 +3,10 @@
 import type { CDPSession, FrameLocator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { encipherText, keyFromBase64 } from "../../src/host/cipher.ts";
-import { DEFAULT_SETTINGS } from "../../src/host/settings.ts";
+import { DEFAULT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 import { newPage } from "../helpers/browser.ts";
 
-export const key = keyFromBase64(DEFAULT_SETTINGS.cipherKey);
+export const key = keyFromBase64(DEFAULT_HOST_SETTINGS.cipherKey);
 
 export function topFrame(page: Page): FrameLocator {
   return page.frameLocator(".layer:not(.hidden) iframe");

@@ -1,26 +1,17 @@
 // time.js as a page loads it: the page-wide `Time` reads date texts, steps months and measures spans in
 // the page's engine (and, in the old-engine modes, with only the floor's built-ins).
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-let page: Page;
+const t = browserSuite({ timeZone: "Europe/Berlin" });
 
 beforeAll(async () => {
-  server = await startServer();
-  page = await newPage({ timezoneId: "Europe/Berlin" });
-  await page.goto(server.page("/time.html", `<!doctype html><script src="/static/js/time.js"></script>`));
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
+  await t.page.goto(t.server.page("/time.html", `<!doctype html><script src="/static/js/time.js"></script>`));
 });
 
 describe("time.js in a page", () => {
   it("formats, steps months and measures spans in each unit", async () => {
-    const r = await page.evaluate(() => {
+    const r = await t.page.evaluate(() => {
       const T = (window as unknown as { Time: typeof import("../../src/forms/Time.ts").Time }).Time;
       const t = new T("2024-1-31 9:15");
       const next = new T(t.addMonth(1));

@@ -106,6 +106,9 @@ describe("hidemiddlenum", () => {
     ["abcd", 2, 2, "abcd"],
     ["", 3, 4, ""],
     [13812345678, 3, 4, "138****5678"],
+    ["13812345678", "3", "4", "138****5678"], // lengths as decimal text are those numbers
+    ["13812345678", "3", undefined, "138********"],
+    ["13812345678", "x", "4", "*******5678"],
     ["张三丰", 1, 0, "张**"],
     ["😀😀😀", 1, 1, "😀*😀"], // a character beyond the BMP is never cut in half
   ])("%j with head %s and tail %s gives %j", (text, head, tail, out) => {

@@ -1,18 +1,12 @@
-// The signature pad of the built sign.js, drawn with real touches (CDP), cleared and saved.
-import type { CDPSession, Page } from "playwright-core";
+// The signature pad of the built sign.js, drawn with real touches, cleared and saved.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { openPage, type PageDriver, type Pt, type Touchscreen } from "../helpers/page.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
+type W = PageWindow<{ pad: InstanceType<PageWindow["lineCanvas"]>; received: number[][] }>;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const t = browserSuite(null);
 
 // The signature section starts 120 px down the page and the box 30 px down and 20 px into it; the page is
 // taller than the screen so a test can scroll it. As on the app's signature screen, the box's style keeps
@@ -33,29 +27,6 @@ const plainPage = `<!doctype html><body style="margin:0">
 <button id="c">清除</button><button id="s">保存</button>
 <script src="/static/js/sign.js"></script></body>`;
 
-type Pt = [number, number];
-
-class Finger {
-  constructor(private cdp: CDPSession) {}
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-  /** One stroke through viewport points: touch start at the first, a move to each later one, touch end. */
-  async stroke(points: Pt[]): Promise<void> {
-    const at = ([x, y]: Pt) => [{ x, y, id: 1 }];
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) });
-    for (const p of points.slice(1))
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(p) });
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-  async send(
-    type: "touchStart" | "touchMove" | "touchEnd",
-    touchPoints: { x: number; y: number; id: number }[],
-  ) {
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-  }
-}
-
 interface Saved {
   url: string;
   width: number;
@@ -68,11 +39,11 @@ interface Saved {
 }
 
 // Clicks save (when asked) and decodes `Sign.signimg` as a page would receive it.
-function readSaved(page: Page, probes: Pt[], click: string | null = "#saveCanvas"): Promise<Saved> {
+function readSaved(page: PageDriver, probes: Pt[], click: string | null = "#saveCanvas"): Promise<Saved> {
   return page.evaluate(
     async ({ probes, click }) => {
       if (click) (document.querySelector(click) as HTMLElement).click();
-      const url: string = (window as any).Sign.signimg;
+      const url: string = (window as unknown as W).Sign.signimg;
       const img = new Image();
       await new Promise((loaded) => {
         img.onload = loaded;
@@ -104,15 +75,15 @@ function readSaved(page: Page, probes: Pt[], click: string | null = "#saveCanvas
 }
 
 describe("signature pad started on page load", () => {
-  let page: Page;
-  let finger: Finger;
+  let page: PageDriver;
+  let finger: Touchscreen;
 
   beforeAll(async () => {
-    page = await newPage();
-    await page.goto(server.page("/sign.html", signPage));
-    finger = await Finger.on(page);
+    page = await openPage();
+    await page.goto(t.server.page("/sign.html", signPage));
+    finger = page.touch;
   });
-  afterAll(() => page.context().close());
+  afterAll(() => page.close());
 
   it("puts a transparent surface of the box's size in the box, and a save before any stroke stores it", async () => {
     const surfaces = await page.evaluate(() =>
@@ -122,7 +93,7 @@ describe("signature pad started on page load", () => {
       ]),
     );
     expect(surfaces).toEqual([[BOX.width, BOX.height]]);
-    expect(await page.evaluate(() => (window as any).Sign.signimg)).toBe("");
+    expect(await page.evaluate(() => (window as unknown as W).Sign.signimg)).toBe("");
     const s = await readSaved(page, []);
     expect(s.url).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
     expect([s.width, s.height, s.marked]).toEqual([BOX.width, BOX.height, 0]);
@@ -184,16 +155,16 @@ describe("signature pad started on page load", () => {
 });
 
 describe("signature pad built by a page", () => {
-  let page: Page;
-  let finger: Finger;
+  let page: PageDriver;
+  let finger: Touchscreen;
 
   beforeAll(async () => {
-    page = await newPage();
-    await page.goto(server.page("/sign-plain.html", plainPage));
-    finger = await Finger.on(page);
+    page = await openPage();
+    await page.goto(t.server.page("/sign-plain.html", plainPage));
+    finger = page.touch;
     await page.evaluate(() => {
-      const w = window as any;
-      const $ = (id: string) => document.getElementById(id);
+      const w = window as unknown as W;
+      const $ = (id: string) => document.getElementById(id) as HTMLElement;
       w.pad = new w.lineCanvas({
         el: $("box"),
         clearEl: $("c"),
@@ -214,10 +185,10 @@ describe("signature pad built by a page", () => {
     });
   });
   beforeEach(() => page.click("#c"));
-  afterAll(() => page.context().close());
+  afterAll(() => page.close());
 
   it("has no vertical correction without a signature section, and draws in the given colour and width", async () => {
-    expect(await page.evaluate(() => (window as any).pad.parent)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as W).pad.parent)).toBe(0);
     expect(await page.evaluate(() => document.querySelectorAll("#canvas, #box canvas").length)).toBe(1);
     await finger.stroke([
       [10 + 20, 50 + 60],
@@ -240,7 +211,7 @@ describe("signature pad built by a page", () => {
       pts.push([140 + Math.cos(a / 4) * (10 + a), 70 + Math.sin(a / 4) * (10 + a)]);
     await finger.stroke(pts.map(([x, y]) => [x + 10, y + 50] as Pt));
     const r = await page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as W;
       const pad = w.pad.canvas as HTMLCanvasElement;
       const ref = document.createElement("canvas");
       ref.width = pad.width;
@@ -281,21 +252,21 @@ describe("signature pad built by a page", () => {
   });
 
   it("keeps each finger on its own line: a second finger draws no bridge to the first", async () => {
-    await finger.send("touchStart", [{ x: 10 + 20, y: 50 + 20, id: 1 }]);
-    await finger.send("touchMove", [{ x: 10 + 40, y: 50 + 20, id: 1 }]);
-    await finger.send("touchStart", [
-      { x: 10 + 40, y: 50 + 20, id: 1 },
-      { x: 10 + 160, y: 50 + 100, id: 2 },
+    await finger.start([[10 + 20, 50 + 20]]);
+    await finger.move([[10 + 40, 50 + 20]]);
+    await finger.start([
+      [10 + 40, 50 + 20],
+      [10 + 160, 50 + 100],
     ]);
-    await finger.send("touchMove", [
-      { x: 10 + 40, y: 50 + 20, id: 1 },
-      { x: 10 + 180, y: 50 + 100, id: 2 },
+    await finger.move([
+      [10 + 40, 50 + 20],
+      [10 + 180, 50 + 100],
     ]);
-    await finger.send("touchMove", [
-      { x: 10 + 60, y: 50 + 20, id: 1 },
-      { x: 10 + 180, y: 50 + 100, id: 2 },
+    await finger.move([
+      [10 + 60, 50 + 20],
+      [10 + 180, 50 + 100],
     ]);
-    await finger.send("touchEnd", []);
+    await finger.end();
     const s = await readSaved(
       page,
       [

@@ -1,19 +1,14 @@
 // Tearing the signature pad down: after `destroy()` its surface is out of the box, no listener it
 // added is left (counted through a wrapped addEventListener) and its buttons do nothing more.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { describe, expect, it } from "vitest";
 import { COUNT_LISTENERS, liveListeners } from "../helpers/listeners.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { openPage } from "../helpers/page.ts";
+import type { PageWindow } from "../helpers/pageGlobals.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
+type W = PageWindow<{ pad: InstanceType<PageWindow["lineCanvas"]> }>;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const t = browserSuite(null);
 
 const html = `<!doctype html><body style="margin:0">
 <div id="box" style="position:absolute;left:10px;top:50px;width:200px;height:120px;touch-action:none"></div>
@@ -22,29 +17,28 @@ const html = `<!doctype html><body style="margin:0">
 
 describe("lineCanvas.destroy", () => {
   it("takes the surface and every listener away; the buttons no longer save or clear", async () => {
-    const page = await newPage();
-    await page.addInitScript(COUNT_LISTENERS);
-    await page.goto(server.page("/sign-destroy.html", html));
+    const page = await openPage({ initScript: COUNT_LISTENERS });
+    await page.goto(t.server.page("/sign-destroy.html", html));
     const before = await liveListeners(page);
 
     await page.evaluate(() => {
-      const w = window as any;
-      const $ = (id: string) => document.getElementById(id);
+      const w = window as unknown as W;
+      const $ = (id: string) => document.getElementById(id) as HTMLElement;
       w.pad = new w.lineCanvas({ el: $("box"), clearEl: $("c"), saveEl: $("s") });
     });
     expect((await liveListeners(page)).length).toBeGreaterThan(before.length);
     await page.click("#s");
-    const saved = await page.evaluate(() => (window as any).Sign.signimg);
+    const saved = await page.evaluate(() => (window as unknown as W).Sign.signimg);
     expect(saved).toMatch(/^data:image\/png;base64,/);
 
-    await page.evaluate(() => (window as any).pad.destroy());
+    await page.evaluate(() => (window as unknown as W).pad.destroy());
     expect(await liveListeners(page)).toEqual(before);
     expect(await page.evaluate(() => document.getElementById("box")?.childElementCount)).toBe(0);
     await page.evaluate(() => {
-      (window as any).Sign.signimg = "kept";
+      (window as unknown as W).Sign.signimg = "kept";
     });
     await page.click("#s");
-    expect(await page.evaluate(() => (window as any).Sign.signimg)).toBe("kept");
-    await page.context().close();
+    expect(await page.evaluate(() => (window as unknown as W).Sign.signimg)).toBe("kept");
+    await page.close();
   });
 });

@@ -202,7 +202,7 @@ describe("verificationFront", () => {
     [0x2b820, 0x2cea1],
     [0x2ceb0, 0x2ebe0],
   ];
-  const inside = RANGES.flatMap(([lo, hi]) => [lo, hi]);
+  const inside = RANGES.flat();
   const outside = RANGES.flatMap(([lo, hi]) => [lo - 1, hi + 1]).filter(
     (c) => !RANGES.some(([lo, hi]) => c >= lo && c <= hi),
   );

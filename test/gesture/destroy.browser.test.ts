@@ -1,16 +1,16 @@
 // Tearing the pattern pad down: after `destroy()` nothing it added is left on the page (listeners
 // counted through a wrapped addEventListener, the overlay, its pending timers) and the page scrolls
 // by touch again once the last pad is gone.
-import type { CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { COUNT_LISTENERS, liveListeners } from "../helpers/listeners.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
-import { OPTIONS } from "./pad.ts";
+import { openPage, type PageDriver, type Pt } from "../helpers/page.ts";
+import { browserSuite } from "../helpers/suite.ts";
+import { OPTIONS, type PadWindow } from "./pad.ts";
 
-let server: TestServer;
-let page: Page;
-let cdp: CDPSession;
+type W = PadWindow & Record<"other", PadWindow["pad"]>;
+
+const t = browserSuite(null);
+let page: PageDriver;
 
 const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>body{margin:0}.lock{position:relative}#canvas{width:300px;height:300px}</style></head>
@@ -21,22 +21,15 @@ const html = `<!doctype html><html><head><meta name="viewport" content="width=de
   document.getElementById("comeback").addEventListener("click", () => clicks.push("comeback"));
 </script></body></html>`;
 
-beforeAll(async () => {
-  server = await startServer();
-  server.page("/pad-destroy.html", html);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
+beforeAll(() => {
+  t.server.page("/pad-destroy.html", html);
 });
 beforeEach(async () => {
-  await page?.context().close();
-  page = await newPage();
-  await page.addInitScript(COUNT_LISTENERS);
-  await page.clock.install();
-  cdp = await page.context().newCDPSession(page);
-  await page.goto(`${server.origin}/pad-destroy.html`);
-  await page.clock.pauseAt(Date.now() + 3_600_000);
+  await page?.close();
+  const now = Date.now();
+  page = await openPage({ initScript: COUNT_LISTENERS, clock: now });
+  await page.goto(`${t.server.origin}/pad-destroy.html`);
+  await page.clock.pauseAt(now + 3_600_000);
 });
 
 /** Whether a cancelable touch move on the page body has its default action cancelled. */
@@ -47,31 +40,25 @@ const pageHeld = () =>
     return e.defaultPrevented;
   });
 
-const create = (name: string) =>
+const create = (name: "pad" | "other") =>
   page.evaluate(
-    ([n, o]) => {
-      const w = window as any;
+    ([n, o]: readonly ["pad" | "other", typeof OPTIONS]) => {
+      const w = window as unknown as W;
       w[n] = new w.PatternPad(o);
       w[n].init();
     },
     [name, OPTIONS] as const,
   );
 
-const destroy = (name: string) => page.evaluate((n) => (window as any)[n].destroy(), name);
+const destroy = (name: "pad" | "other") => page.evaluate((n) => (window as unknown as W)[n].destroy(), name);
 
 async function drawSquare(): Promise<void> {
-  const dots: { x: number; y: number }[] = await page.evaluate(() => {
-    const pad = (window as any).pad;
-    const box = pad.canvas.getBoundingClientRect();
-    return pad.arr.map((d: any) => ({
-      x: box.left + d.x / devicePixelRatio,
-      y: box.top + d.y / devicePixelRatio,
-    }));
+  const dots = await page.evaluate(() => {
+    const pad = (window as unknown as W).pad;
+    const box = (pad.canvas as HTMLCanvasElement).getBoundingClientRect();
+    return pad.arr.map((d) => [box.left + d.x / devicePixelRatio, box.top + d.y / devicePixelRatio] as Pt);
   });
-  const [first, ...rest] = [1, 2, 5, 4].map((i) => dots[i - 1]);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
-  for (const d of rest) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [d] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.touch.stroke([1, 2, 5, 4].map((i) => dots[i - 1]));
 }
 
 describe("PatternPad.destroy", () => {
@@ -79,7 +66,7 @@ describe("PatternPad.destroy", () => {
     const before = await liveListeners(page);
     expect(await pageHeld()).toBe(false);
     await create("pad");
-    await page.evaluate(() => (window as any).pad.init());
+    await page.evaluate(() => (window as unknown as W).pad.init());
     expect(await pageHeld()).toBe(true);
     expect((await liveListeners(page)).length).toBeGreaterThan(before.length);
 
@@ -91,7 +78,7 @@ describe("PatternPad.destroy", () => {
     await page.clock.runFor(2000);
 
     expect(await liveListeners(page)).toEqual(before);
-    expect(await page.evaluate(() => (window as any).clicks)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as W).clicks)).toEqual([]);
     expect(await page.evaluate(() => document.querySelector(".lock")?.childElementCount)).toBe(0);
     expect(await pageHeld()).toBe(false);
   });
@@ -109,9 +96,9 @@ describe("PatternPad.destroy", () => {
     expect(await pageHeld()).toBe(false);
     expect(await liveListeners(page)).toEqual(before);
 
-    await page.evaluate(() => (window as any).pad.init());
+    await page.evaluate(() => (window as unknown as W).pad.init());
     expect(await pageHeld()).toBe(true);
     await drawSquare();
-    expect(await page.evaluate(() => (window as any).pad.lastPoint.length)).toBe(4);
+    expect(await page.evaluate(() => (window as unknown as W).pad.lastPoint.length)).toBe(4);
   });
 });

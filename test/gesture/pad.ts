@@ -31,7 +31,8 @@ export const OPTIONS = {
 
 export const CLICK_IDS = ["inputpassword", "comeback", "goon", "passwordiswrong"];
 
-const html = (edition: string) => `<!doctype html><html><head>
+/** The pad page of an edition, for a test that drives it without the page driver. */
+export const html = (edition: string) => `<!doctype html><html><head>
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <style>body{margin:0}.lock{position:relative}#canvas{width:300px;height:300px}#updatePassword{height:30px}</style></head>
 <body><div class="lock"></div><div class="lock" id="second-lock"></div>

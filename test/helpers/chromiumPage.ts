@@ -5,12 +5,15 @@ import { chromiumLaunchOptions } from "../../scripts/chromium-path.mjs";
 import { applyOldEngine } from "./oldEngine.ts";
 import {
   type Clock,
+  type Cookie,
   type Dialog,
   type FileToSet,
+  type Mouse,
   type OpenOptions,
   type PageDriver,
   type PageMessage,
   type Pt,
+  selectorEvals,
   slideBy,
   type Touchscreen,
   wholePixel,
@@ -36,8 +39,9 @@ type CdpTouch = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
 class ChromiumPage implements PageDriver {
   readonly engine = "chromium" as const;
   readonly dialogs: Dialog[] = [];
+  readonly $eval = selectorEvals(this).$eval;
+  readonly $$eval = selectorEvals(this).$$eval;
   private log: PageMessage[] = [];
-  private down: Pt[] = [];
   private cdp!: CDPSession;
 
   constructor(
@@ -98,10 +102,9 @@ class ChromiumPage implements PageDriver {
   }
 
   private async send(type: CdpTouch, points: Pt[]): Promise<void> {
-    this.down = points.map(wholePixel);
     await this.cdp.send("Input.dispatchTouchEvent", {
       type,
-      touchPoints: this.down.map(([x, y], id) => ({ x, y, id })),
+      touchPoints: points.map(wholePixel).map(([x, y], id) => ({ x, y, id })),
     });
   }
 
@@ -110,6 +113,11 @@ class ChromiumPage implements PageDriver {
     move: (p) => this.send("touchMove", p),
     end: (remaining = []) => this.send("touchEnd", remaining),
     cancel: () => this.send("touchCancel", []),
+    // CDP lifts the points a touchEnd lists when they are a part of those down.
+    lift: async (id, at) => {
+      const [x, y] = wholePixel(at);
+      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [{ x, y, id }] });
+    },
     slide: (from, to, steps = 5) => slideBy(this.touch.move, from, to, steps),
     stroke: async (points) => {
       await this.touch.start([points[0]]);
@@ -121,6 +129,10 @@ class ChromiumPage implements PageDriver {
       await this.touch.end();
     },
   };
+
+  get mouse(): Mouse {
+    return this.page.mouse;
+  }
 
   async tap(selector: string): Promise<void> {
     await this.page.tap(selector);
@@ -136,6 +148,16 @@ class ChromiumPage implements PageDriver {
 
   screenshot(clip: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
     return this.page.screenshot({ clip });
+  }
+
+  async cookies(): Promise<Cookie[]> {
+    const url = this.page.url();
+    return (await this.context.cookies(url)).map(({ name, value, path, expires }) => ({
+      name,
+      value,
+      path,
+      expires,
+    }));
   }
 
   async messages(): Promise<PageMessage[]> {
@@ -160,8 +182,8 @@ export async function openChromiumPage(o: OpenOptions): Promise<PageDriver> {
     viewport: { width, height },
     screen: o.screen ?? { width, height },
     deviceScaleFactor: o.ratio ?? 2,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: o.touch ?? true,
+    isMobile: o.touch ?? true,
     userAgent: o.userAgent,
     timezoneId: o.timeZone,
   });

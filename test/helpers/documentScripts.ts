@@ -1,6 +1,6 @@
 // Scripts the test server puts at the top of every HTML document it serves, before the document's own
 // scripts: how a driver without init scripts of its own (WebDriver) runs code before a page's scripts.
-// The set belongs to the test process; in practice one page is open at a time per test file.
+// The set belongs to the test process: each script checks that the document is one of its page's.
 
 const scripts = new Set<string>();
 

@@ -1,10 +1,10 @@
 // A stand-in for the shell's host library that records every call, for Node-side tests.
 
 import { encipherText, keyFromBase64 } from "../../src/host/cipher.ts";
+import { DEFAULT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 import type { PublicLibApi } from "../../src/host/PublicLib.ts";
-import { DEFAULT_SETTINGS } from "../../src/host/settings.ts";
 
-export const testKey = keyFromBase64(DEFAULT_SETTINGS.cipherKey);
+export const testKey = keyFromBase64(DEFAULT_HOST_SETTINGS.cipherKey);
 
 export interface FakeHost extends PublicLibApi {
   store: Map<string, string>;

@@ -1,6 +1,6 @@
 // Counts the listeners a page has added and not removed, through a wrapped `addEventListener`, so a
-// test can tell whether a component took away everything it added. Add it as an init script.
-import type { Page } from "playwright-core";
+// test can tell whether a component took away everything it added. Give it to `openPage` as its `initScript`.
+import type { PageDriver } from "./page.ts";
 
 export const COUNT_LISTENERS = `(() => {
   const live = [];
@@ -23,6 +23,6 @@ export const COUNT_LISTENERS = `(() => {
 })();`;
 
 /** The listeners live on the page, as "target type" texts in sorted order. */
-export function liveListeners(page: Page): Promise<string[]> {
+export function liveListeners(page: PageDriver): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __liveListeners(): string[] }).__liveListeners());
 }

@@ -36,6 +36,8 @@ export interface OpenOptions {
   initScript?: string;
   /** Answers the page's dialogs; without it every dialog is dismissed. */
   onDialog?: DialogAnswer;
+  /** Whether the page has touch (`ontouchstart` and touch events); true unless told otherwise. */
+  touch?: boolean;
   /** Cookies present before the first document loads. */
   cookies?: { name: string; value: string; url: string }[];
 }
@@ -46,6 +48,14 @@ export interface PageMessage {
   text: string;
 }
 
+export interface Cookie {
+  name: string;
+  value: string;
+  path: string;
+  /** Seconds since 1970; -1 for a session cookie. */
+  expires: number;
+}
+
 export interface Touchscreen {
   /** Puts fingers down: those not down yet press, the rest move there. */
   start(points: Pt[]): Promise<void>;
@@ -53,12 +63,20 @@ export interface Touchscreen {
   move(points: Pt[]): Promise<void>;
   /** Lifts every finger but those in `remaining`. */
   end(remaining?: Pt[]): Promise<void>;
+  /** Lifts the one finger with this identifier (the index it was given at its start), at `at`. */
+  lift(id: number, at: Pt): Promise<void>;
   cancel(): Promise<void>;
   /** Moves the fingers from `from` to `to` in `steps` moves. */
   slide(from: Pt[], to: Pt[], steps?: number): Promise<void>;
   /** One finger down at the first point, a move to each further one, lifted at the last. */
   stroke(points: Pt[]): Promise<void>;
   tap(x: number, y: number): Promise<void>;
+}
+
+export interface Mouse {
+  move(x: number, y: number, options?: { steps?: number }): Promise<void>;
+  down(): Promise<void>;
+  up(): Promise<void>;
 }
 
 export interface Clock {
@@ -81,12 +99,17 @@ export interface PageDriver {
   url(): Promise<string>;
   /** Runs `fn` in the page with `arg` (both go as JSON) and gives back what it returns or resolves to. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>>;
+  /** Runs `fn` on the first element that matches `selector` (there must be one). */
+  $eval<R, E extends Element = Element>(selector: string, fn: (el: E) => R): Promise<Awaited<R>>;
+  /** Runs `fn` on the list of elements that match `selector`. */
+  $$eval<R, E extends Element = Element>(selector: string, fn: (els: E[]) => R): Promise<Awaited<R>>;
   /** Waits until `fn` gives a truthy value in the page. */
   waitFor<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeout?: number): Promise<void>;
   /** Waits until the page's address ends with `suffix` or matches it. */
   waitForUrl(suffix: string | RegExp, timeout?: number): Promise<void>;
   goBack(): Promise<void>;
   readonly touch: Touchscreen;
+  readonly mouse: Mouse;
   /** A tap with one finger on the middle of the first element that matches `selector`. */
   tap(selector: string): Promise<void>;
   /** A mouse click on the middle of the first element that matches `selector`. */
@@ -95,6 +118,8 @@ export interface PageDriver {
   setFiles(selector: string, files: FileToSet[]): Promise<void>;
   /** What the screen shows in the viewport rectangle, as PNG bytes at the page's ratio. */
   screenshot(clip: { x: number; y: number; width: number; height: number }): Promise<Buffer>;
+  /** The cookies the current document's site has. */
+  cookies(): Promise<Cookie[]>;
   /** Console messages and uncaught errors of the current document, in order. */
   messages(): Promise<PageMessage[]>;
   readonly clock: Clock;
@@ -127,6 +152,25 @@ export async function slideBy(
 /** Touches land on whole pixels on every engine, so the drivers hand whole pixels to both. */
 export function wholePixel([x, y]: Pt): Pt {
   return [Math.round(x), Math.round(y)];
+}
+
+/** `$eval` and `$$eval` for a driver, through its `evaluate`: the function goes to the page as source. */
+export function selectorEvals(page: Pick<PageDriver, "evaluate">): Pick<PageDriver, "$eval" | "$$eval"> {
+  const run = <R>(selector: string, fn: unknown, all: boolean) =>
+    page.evaluate(
+      ([s, src, many]) => {
+        const f = new Function(`return (${src});`)() as (x: unknown) => unknown;
+        if (many) return f([...document.querySelectorAll(s)]);
+        const el = document.querySelector(s);
+        if (!el) throw new Error(`no element matches ${s}`);
+        return f(el);
+      },
+      [selector, String(fn), all] as const,
+    ) as Promise<Awaited<R>>;
+  return {
+    $eval: (selector, fn) => run(selector, fn, false),
+    $$eval: (selector, fn) => run(selector, fn, true),
+  };
 }
 
 const open = new Set<PageDriver>();

@@ -143,7 +143,7 @@ export class TestServer {
       const body =
         answer.body === undefined
           ? ""
-          : typeof answer.body === "string"
+          : typeof answer.body === "string" || Buffer.isBuffer(answer.body)
             ? answer.body
             : JSON.stringify(answer.body);
       const ct =

@@ -4,16 +4,20 @@
 // the ratio at 1, so the page runs in an iframe of its viewport's size at the top left; commands run
 // in that frame. Touches are WebKit's own TouchEvents (document.createTouch and initTouchEvent).
 import { type ChildProcess, spawn } from "node:child_process";
+import http from "node:http";
 import { createServer } from "node:net";
 import { addDocumentScript } from "./documentScripts.ts";
 import {
   type Clock,
+  type Cookie,
   type Dialog,
   type FileToSet,
+  type Mouse,
   type OpenOptions,
   type PageDriver,
   type PageMessage,
   type Pt,
+  selectorEvals,
   slideBy,
   type Touchscreen,
   wholePixel,
@@ -81,6 +85,30 @@ process.once("exit", () => {
 
 export async function stopDrivers(): Promise<void> {
   for (const d of idle.splice(0)) kill(d);
+  const h = await harness;
+  harness = null;
+  await new Promise((r) => h?.close(r));
+}
+
+// The window's own page, which holds the page's frame. It is served from 127.0.0.1 like the test pages,
+// so that the frame is on the same site as the window: WebKit keeps no cookies for a frame of another
+// site.
+let harness: Promise<http.Server> | null = null;
+
+function harnessOrigin(): Promise<string> {
+  harness ??= new Promise((resolve) => {
+    const s = http.createServer((req, res) => {
+      const q = new URL(req.url ?? "/", "http://127.0.0.1").searchParams;
+      const [w, h] = [Number(q.get("w")), Number(q.get("h"))];
+      const name = (q.get("name") ?? "").replace(/[^\w-]/g, "");
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end(
+        `<!doctype html><body style="margin:0;overflow:hidden"><iframe id="page" name="${name}" style="border:0;display:block;width:${w}px;height:${h}px"></iframe></body>`,
+      );
+    });
+    s.listen(0, "127.0.0.1", () => resolve(s));
+  });
+  return harness.then((s) => `http://127.0.0.1:${(s.address() as { port: number }).port}`);
 }
 
 class WebDriverError extends Error {
@@ -96,15 +124,25 @@ class WebDriverError extends Error {
 // What the page runs before its own scripts: its console and uncaught errors kept for `messages`,
 // dialogs that tell the driver their kind and default value (WebDriver shows only the text), and the
 // screen size the test asked for.
-function kitInit(screen: { width: number; height: number }): string {
-  return `(${pageInit.toString()})(window, ${JSON.stringify(screen)});`;
+function kitInit(screen: { width: number; height: number }, touch: boolean): string {
+  return `(${pageInit.toString()})(window, ${JSON.stringify(screen)}, ${touch});`;
 }
 
 function pageInit(
   w: typeof window & { __kitLog?: PageMessage[] },
   size: { width: number; height: number },
+  touch: boolean,
 ): void {
   if (w.__kitLog) return;
+  // A page without touch, as on a desktop: WebKit here always has it.
+  if (!touch) {
+    const chains = [w, w.document, w.document.documentElement];
+    for (let o = chains.pop(); o; o = chains.pop()) {
+      for (const k of ["ontouchstart", "ontouchmove", "ontouchend", "ontouchcancel"]) delete (o as never)[k];
+      const up = Object.getPrototypeOf(o);
+      if (up) chains.push(up);
+    }
+  }
   const log: PageMessage[] = [];
   w.__kitLog = log;
   const text = (a: unknown[]) =>
@@ -209,7 +247,7 @@ function tapClick([x, y]: [number, number]): void {
   const init = { bubbles: true, cancelable: true, view: window, clientX: x, clientY: y };
   el.dispatchEvent(new MouseEvent("mousedown", init));
   el.dispatchEvent(new MouseEvent("mouseup", init));
-  (el as HTMLElement).click();
+  el.dispatchEvent(new MouseEvent("click", init));
 }
 
 type Result = { v?: unknown; e?: string } | null;
@@ -255,6 +293,8 @@ function decodeResult(v: unknown): unknown {
 class WebKitPage implements PageDriver {
   readonly engine = "webkit" as const;
   readonly dialogs: Dialog[] = [];
+  readonly $eval = selectorEvals(this).$eval;
+  readonly $$eval = selectorEvals(this).$$eval;
   private session = "";
   private frame: unknown = null;
   private seq = 0;
@@ -335,12 +375,16 @@ class WebKitPage implements PageDriver {
     await this.raw("POST", "/timeouts", { script: 2 ** 31 - 1 });
     const width = this.o.width ?? 375;
     const height = this.o.height ?? 667;
-    const scripts = [kitInit(this.o.screen ?? { width, height })];
+    const scripts = [kitInit(this.o.screen ?? { width, height }, this.o.touch ?? true)];
     if (this.o.clock !== undefined) scripts.push(pageClockScript(this.o.clock));
     if (this.o.initScript) scripts.push(this.o.initScript);
-    this.removeScripts = addDocumentScript(scripts.join("\n"));
-    const harness = `<!doctype html><body style="margin:0;overflow:hidden"><iframe id="page" style="border:0;display:block;width:${width}px;height:${height}px"></iframe></body>`;
-    await this.cmd("POST", "/url", { url: `data:text/html,${encodeURIComponent(harness)}` });
+    // The frame's name tells the documents of this page from those of other pages open meanwhile.
+    const name = `kit-page-${this.session}`;
+    this.removeScripts = addDocumentScript(
+      `if (window.name === ${JSON.stringify(name)}) {\n${scripts.join("\n")}\n}`,
+    );
+    const top = `${await harnessOrigin()}/?w=${width}&h=${height}&name=${name}`;
+    await this.cmd("POST", "/url", { url: top });
     this.frame = await this.cmd("POST", "/element", { using: "css selector", value: "#page" });
     for (const c of this.o.cookies ?? []) {
       await this.goto(new URL("/favicon.ico", c.url).href);
@@ -472,6 +516,17 @@ class WebKitPage implements PageDriver {
     cancel: async () => {
       await this.lift(0, "touchcancel");
     },
+    lift: async (id, at) => {
+      const was = this.down.get(id);
+      if (!was) return;
+      const p = wholePixel(at);
+      if (was[0] !== p[0] || was[1] !== p[1]) {
+        this.down.set(id, p);
+        await this.send("touchmove", [id]);
+      }
+      await this.send("touchend", [id]);
+      this.down.delete(id);
+    },
     slide: (from, to, steps = 5) => slideBy(this.touch.move, from, to, steps),
     stroke: async (points) => {
       await this.touch.start([points[0]]);
@@ -483,6 +538,36 @@ class WebKitPage implements PageDriver {
       const started = await this.press([p]);
       const ended = await this.lift(0);
       if (started && ended) await this.evaluate(tapClick, p);
+    },
+  };
+
+  private pointer: Pt = [0, 0];
+
+  private async actions(steps: Record<string, unknown>[]): Promise<unknown> {
+    await this.frameAtOrigin();
+    return this.cmd("POST", "/actions", {
+      actions: [{ type: "pointer", id: "mouse", parameters: { pointerType: "mouse" }, actions: steps }],
+    });
+  }
+
+  // WebDriver's pointer actions, in viewport coordinates of the top page: the frame sits at its origin.
+  readonly mouse: Mouse = {
+    move: async (x, y, options = {}) => {
+      const [x0, y0] = this.pointer;
+      const steps = options.steps ?? 1;
+      const moves = [];
+      for (let i = 1; i <= steps; i++) {
+        const [mx, my] = wholePixel([x0 + ((x - x0) * i) / steps, y0 + ((y - y0) * i) / steps]);
+        moves.push({ type: "pointerMove", duration: 0, origin: "viewport", x: mx, y: my });
+      }
+      this.pointer = [x, y];
+      await this.actions(moves);
+    },
+    down: async () => {
+      await this.actions([{ type: "pointerDown", button: 0 }]);
+    },
+    up: async () => {
+      await this.actions([{ type: "pointerUp", button: 0 }]);
     },
   };
 
@@ -529,7 +614,18 @@ class WebKitPage implements PageDriver {
     );
   }
 
+  /**
+   * Puts the frame back at the top left of the window: scrolling an element of the page into view
+   * scrolls the window's document too, and screenshots and mouse actions count from the window.
+   */
+  private async frameAtOrigin(): Promise<void> {
+    await this.cmd("POST", "/frame", { id: null });
+    await this.cmd("POST", "/execute/sync", { script: "window.scrollTo(0, 0);", args: [] });
+    await this.cmd("POST", "/frame", { id: this.frame });
+  }
+
   async screenshot(clip: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+    await this.frameAtOrigin();
     const whole = (await this.cmd("GET", "/screenshot")) as string;
     const part = await this.evaluate(
       ([b64, c]) =>
@@ -548,6 +644,16 @@ class WebKitPage implements PageDriver {
       [whole, clip] as const,
     );
     return Buffer.from(part, "base64");
+  }
+
+  async cookies(): Promise<Cookie[]> {
+    const all = (await this.cmd("GET", "/cookie")) as {
+      name: string;
+      value: string;
+      path?: string;
+      expiry?: number;
+    }[];
+    return all.map((c) => ({ name: c.name, value: c.value, path: c.path ?? "/", expires: c.expiry ?? -1 }));
   }
 
   messages(): Promise<PageMessage[]> {

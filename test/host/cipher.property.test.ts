@@ -4,9 +4,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { CipherError, decipherValue, encipherText, keyFromBase64 } from "../../src/host/cipher.ts";
-import { DEFAULT_SETTINGS } from "../../src/host/settings.ts";
+import { DEFAULT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 
-const key = keyFromBase64(DEFAULT_SETTINGS.cipherKey);
+const key = keyFromBase64(DEFAULT_HOST_SETTINGS.cipherKey);
 const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=";
 
 const edit = fc.record({

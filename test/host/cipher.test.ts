@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CipherError, decipherValue, encipherText, keyFromBase64 } from "../../src/host/cipher.ts";
-import { DEFAULT_SETTINGS } from "../../src/host/settings.ts";
+import { DEFAULT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 
-const key = keyFromBase64(DEFAULT_SETTINGS.cipherKey);
+const key = keyFromBase64(DEFAULT_HOST_SETTINGS.cipherKey);
 
 describe("parameter cipher", () => {
   it("round trips any text, with a fresh nonce per call", () => {

@@ -1,20 +1,21 @@
 // What the crop view inserts as markup: the page's own `title` option, and nothing else. Every other
 // option text (colours, button names, sources, sizes given as text) carries a markup payload here; none
 // of it may become an element or run, while the title's markup is rendered as the page wrote it.
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createView, openCropPage } from "../crop/cropPage.ts";
-import { closeBrowser } from "../helpers/browser.ts";
+import { type CropWindow, createView, openCropPage } from "../crop/cropPage.ts";
+import { closePages, type PageDriver } from "../helpers/page.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
+type W = CropWindow & { __ran?: number };
+
 let server: TestServer;
-let page: Page;
+let page: PageDriver;
 beforeAll(async () => {
   server = await startServer();
   page = await openCropPage(server);
 });
 afterAll(async () => {
-  await closeBrowser();
+  await closePages();
   await server.stop();
 });
 
@@ -38,15 +39,18 @@ describe("crop view markup", () => {
       PAYLOAD,
     );
     await page.evaluate(() =>
-      (window as any).view.updateBox({ size: { width: 200, height: 200 }, src: "<svg onload=alert(1)>" }),
+      (window as unknown as W).view.updateBox({
+        size: { width: 200, height: 200 },
+        src: "<svg onload=alert(1)>",
+      }),
     );
-    await page.evaluate(() => (window as any).view.loading);
+    await page.evaluate(() => (window as unknown as W).view.loading);
     const r = await page.evaluate(() => {
       const root = document.querySelector(".crop-whole-cover") as HTMLElement;
       return {
         title: root.querySelector(".crop-title")?.innerHTML,
         injected: root.querySelectorAll(".injected, img, svg, script, iframe").length,
-        ran: (window as any).__ran ?? 0,
+        ran: (window as unknown as W).__ran ?? 0,
         texts: [...root.querySelectorAll(".max-scale, .number")].map((e) => e.children.length),
       };
     });

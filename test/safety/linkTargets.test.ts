@@ -4,8 +4,8 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { createBrowserHost } from "../../src/host/browserHost.ts";
+import { DEFAULT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 import { JumpPbulicFn } from "../../src/host/links.ts";
-import { DEFAULT_SETTINGS } from "../../src/host/settings.ts";
 
 afterEach(() => {
   delete (globalThis as { PublicLib?: unknown }).PublicLib;
@@ -46,7 +46,7 @@ function browserHost() {
     history: { go: () => {} },
     localStorage: { getItem: () => null, setItem: () => {} },
   } as unknown as Window;
-  return { host: createBrowserHost(DEFAULT_SETTINGS, win), went };
+  return { host: createBrowserHost(DEFAULT_HOST_SETTINGS, win), went };
 }
 
 /** Where the browser host went must be an http text the page configured, or its own server. */

@@ -1,5 +1,5 @@
 // Nothing in the kit turns a text into code: no eval, no Function constructor, no timer given a string,
-// no document.write, no dynamic import. Checked on the sources (by their syntax tree) and on every built
+// no document.write but the one of two fixed script tags, no dynamic import. Checked on the sources (by their syntax tree) and on every built
 // script, bundled libraries included. The title-bar script actions ("app.goback();") are run by the
 // shell, which lies outside the kit; the kit only reads them as data.
 import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -39,7 +39,8 @@ function codeFromText(file: string): string[] {
         !ts.isCallExpression(first)
       )
         found.push(`${where} ${callee} with a text`);
-      if (callee === "write" || callee === "writeln") found.push(`${where} document.${callee}`);
+      if (callee === "write" || callee === "writeln")
+        found.push(`${where} document.${callee}(${first ? first.getText(sf) : ""})`);
       if (node.expression.kind === ts.SyntaxKind.ImportKeyword) found.push(`${where} import()`);
     }
     ts.forEachChild(node, walk);
@@ -60,7 +61,10 @@ describe("no text is run as code", () => {
   it("in the sources", () => {
     const sources = files("src", ".ts");
     expect(sources.length).toBeGreaterThan(50);
-    expect(sources.flatMap(codeFromText)).toEqual([]);
+    // The one exception: the test edition's two fixed script tags, written while the page is parsed.
+    expect(sources.flatMap(codeFromText).map((hit) => hit.replace(/:\d+ /, " "))).toEqual([
+      "src/host/editionScripts.ts document.write(editionScriptTags(moduleUrl))",
+    ]);
   });
 
   it("in the built scripts", () => {
@@ -90,7 +94,7 @@ describe("no text is run as code", () => {
       "1 eval",
       "2 setTimeout with a text",
       "4 Function",
-      "5 document.write",
+      "5 document.write(t)",
       "6 import()",
     ]);
     const minified = 'a=1;setTimeout("x()",5);new Function("y");eval(z)';

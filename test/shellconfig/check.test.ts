@@ -45,7 +45,7 @@ describe("shellconfig check", () => {
         edit(root, "GotoPages.txt", (o: Record<string, string>) => {
           delete o["pageuser-about copy"];
         }),
-      ["GotoPages.txt: pageuser-about copy: expected the page that PageInfoList.txt holds, got nothing"],
+      ["PageInfoList.txt: pageuser-about copy: expected a page that GotoPages.txt holds, got one it lacks"],
     ],
     [
       "a changed DataId",
@@ -55,7 +55,7 @@ describe("shellconfig check", () => {
         }),
       [
         expect.stringMatching(
-          /^SystemSet\.txt: data\.HtmlVersion\[\d+\]\.DataId: expected 0123456789abcdef as pagemarket-active\(1\) has, got [0-9a-f]{16}$/,
+          /^PageInfoList\.txt: pagemarket-active\(1\)\.data\.DataId and SystemSet\.txt: data\.HtmlVersion\[\d+\]\.DataId: expected the same DataId, got 0123456789abcdef and [0-9a-f]{16}$/,
         ),
       ],
     ],
@@ -88,7 +88,7 @@ describe("shellconfig check", () => {
     [
       "a file that is not JSON",
       (root: string) => writeFileSync(join(root, "AppInfoListTest.txt"), "首页,消息,我的"),
-      [expect.stringMatching(/^AppInfoListTest\.txt: expected a JSON text, got /)],
+      ['AppInfoListTest.txt: line 1, column 1: expected a JSON value, got "首"'],
     ],
     [
       "a tab whose page is gone from both files",

@@ -301,6 +301,8 @@ describe("malformed files are refused whole, naming file, member and expectation
     for (const read of [readPageTable, readSystemSettings, readShortcuts]) {
       expect(() => read('{"a":')).toThrow(ShellConfigError);
     }
-    expect(() => readPageTable("<html>")).toThrow(/^PageInfoList\.txt: expected a JSON text, got /);
+    expect(() => readPageTable("<html>")).toThrow(
+      'PageInfoList.txt: line 1, column 1: expected a JSON value, got "<"',
+    );
   });
 });

@@ -1,21 +1,23 @@
 // The build's data step: writes the shell's data files into the page root from the sources under
 // data/, after the scripts and static/ are in place, so the manifest lists what static/ really holds.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { BUILD_FLAGS_FILE } from "../buildFlags.ts";
 import { checkRoot } from "../checker.ts";
 import { expandPages, type PageSource, type Sources, shellFiles, type TabSource } from "../dataSource.ts";
+import { parseJson } from "../json.ts";
 import { manifestRows, staleRows } from "../manifest.ts";
-import { fsRoot, readRecord, sharedFiles } from "./localRoot.ts";
+import { fsRoot, readRecord, readText, sharedFiles } from "./localRoot.ts";
 
 export const RECORD_PATH = join("data", "manifest-lock.json");
 
 export function readSources(repo: string): Sources {
-  const text = (name: string) => readFileSync(join(repo, "data", name), "utf8");
+  const text = (name: string) => readText(join(repo, "data", name), `data/${name}`);
+  const json = (name: string) => parseJson(text(name), `data/${name}`);
   return {
-    pages: JSON.parse(text("pages.json")) as PageSource,
-    settings: JSON.parse(text("settings.json")) as Sources["settings"],
-    tabs: JSON.parse(text("tabs.json")) as TabSource,
+    pages: json("pages.json") as PageSource,
+    settings: json("settings.json") as Sources["settings"],
+    tabs: json("tabs.json") as TabSource,
     shortcutsText: text("ShortcutItems.json"),
     localPushText: text("LocalPushInfo.txt"),
     flagsText: text("config.json"),

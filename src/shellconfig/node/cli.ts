@@ -1,5 +1,5 @@
 // The `shellconfig` command: check a local page root, show one page's descriptor, refresh the manifest.
-import { readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ButtonFace } from "../buttonFace.ts";
@@ -9,7 +9,7 @@ import { PAGE_TABLE_FILE, type PageDescriptor, readPageTable } from "../pageTabl
 import { readSystemSettings, SYSTEM_SETTINGS_FILE } from "../systemSettings.ts";
 import type { TitleBarAction } from "../titleBarAction.ts";
 import { RECORD_PATH } from "./buildData.ts";
-import { fsRoot, readRecord, recordText, sharedFiles } from "./localRoot.ts";
+import { fsRoot, readRecord, readText, recordText, sharedFiles } from "./localRoot.ts";
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 const USAGE = `usage:
@@ -80,7 +80,7 @@ export function run(argv: readonly string[], io: Io): number {
     }
     if (command === "show" && rest[0] !== undefined) {
       const root = resolve(rest[1] ?? defaultRoot());
-      const table = readPageTable(readFileSync(join(root, PAGE_TABLE_FILE), "utf8"));
+      const table = readPageTable(readText(join(root, PAGE_TABLE_FILE), PAGE_TABLE_FILE));
       const page = table.get(rest[0]);
       if (!page) {
         io.err(`${PAGE_TABLE_FILE}: no page ${JSON.stringify(rest[0])}`);
@@ -94,7 +94,7 @@ export function run(argv: readonly string[], io: Io): number {
       const recordFile = resolve(option ?? join(REPO, RECORD_PATH));
       const record = readRecord(recordFile);
       const settingsFile = join(root, SYSTEM_SETTINGS_FILE);
-      const text = readFileSync(settingsFile, "utf8");
+      const text = readText(settingsFile, SYSTEM_SETTINGS_FILE);
       // Read in full first, so a broken file is reported rather than rewritten.
       const photos = new Set(readSystemSettings(text).afterStartPhotos.map((p) => p.Photo));
       const rows = manifestRows(sharedFiles(root), record, photos);

@@ -3,10 +3,10 @@
 
 import { definePageNames, pageName } from "../../../base/names.ts";
 import { createBrowserHost } from "../../../host/browserHost.ts";
+import { BUILT_HOST_SETTINGS } from "../../../host/hostSettings.ts";
 import type { PublicLibApi } from "../../../host/PublicLib.ts";
-import { BUILT_SETTINGS } from "../../../host/settings.ts";
 
-if (!pageName("PublicLib")) definePageNames({ PublicLib: createBrowserHost(BUILT_SETTINGS) });
+if (!pageName("PublicLib")) definePageNames({ PublicLib: createBrowserHost(BUILT_HOST_SETTINGS) });
 
 /**
  * The host library for plain browsers; a shell's own host library wins.

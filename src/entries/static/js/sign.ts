@@ -6,9 +6,10 @@ import { Sign } from "../../../forms/sign.ts";
 
 const names = { lineCanvas, Sign };
 definePageNames(names);
-window.onload = () => {
+// A listener rather than `window.onload`, which would take the place of a handler the page set.
+window.addEventListener("load", () => {
   startSignPad(document);
-};
+});
 
 /**
  * The signature pad and the holder of the last saved signature.

@@ -3,6 +3,7 @@
 import { createTestEditionModule } from "../../../backend/mainModule.ts";
 import { SHARED_BACKEND_NAME, type SharedBackend } from "../../../backend/sharedClient.ts";
 import { defineLive, definePageNames } from "../../../base/names.ts";
+import { addEditionScripts } from "../../../host/editionScripts.ts";
 
 const kit = createTestEditionModule();
 defineLive(kit.ctx.state, "requestflag");
@@ -16,15 +17,7 @@ const names = {
 };
 definePageNames(names);
 
-const self = document.currentScript as HTMLScriptElement | null;
-const folder = self?.src ? self.src.replace(/[^/]*$/, "") : "";
-for (const name of ["PublicLib.js", "common.js"]) {
-  const script = document.createElement("script");
-  script.src = folder + name;
-  // Added scripts run in the order added, as the page's own tags would.
-  script.async = false;
-  (document.head ?? document.documentElement).appendChild(script);
-}
+addEditionScripts(document, document.currentScript as HTMLScriptElement | null);
 
 /**
  * The test edition's request module: one client to the test main service; it adds PublicLib.js and common.js to the page.
