@@ -229,6 +229,58 @@ describe("the network panel", () => {
   });
 });
 
+describe("the demo pages under faults", () => {
+  const scope = (route: string, fields: Record<string, unknown> | null) =>
+    fetch(`${copy.shell.url}devshell/faults`, {
+      method: "POST",
+      body: JSON.stringify({ scopes: { [route]: fields } }),
+    });
+
+  it("ignores a second press of save while the slow first save is pending", async () => {
+    await scope("main POST api/v1/users/sign", { latencyMs: 800 });
+    await open("user-maker-service-sign");
+    const sign = topFrame(page);
+    const box = await sign.locator("#canvas").boundingBox();
+    if (!box) throw new Error("no signature box");
+    await page.mouse.move(box.x + 40, box.y + 50);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 120, { steps: 8 });
+    await page.mouse.up();
+    await sign.locator("#saveCanvas").dblclick();
+    await expect
+      .poll(() => sign.locator("#sign-result").textContent(), { timeout: 5000 })
+      .toMatch(/^签名已保存：S\d+$/);
+    expect(await page.locator('#network tr.call[data-path="api/v1/users/sign"]').count()).toBe(1);
+    expect(await page.locator("#console-uncaught li").count()).toBe(0);
+    await scope("main POST api/v1/users/sign", null);
+    await page.locator(".layer:not(.hidden) .title-left1").click();
+    await waitForTop(page, "index");
+  });
+
+  it("shows a section loading while its call gets no answer, not a blank page", async () => {
+    await scope("main GET api/v1/users/info", { noAnswer: true });
+    await open("user-info");
+    const card = topFrame(page).locator("#profile-card");
+    await expect.poll(() => card.getAttribute("data-state")).toBe("loading");
+    expect(await card.locator(".load-text").textContent()).toBe("加载中…");
+    await scope("main GET api/v1/users/info", null);
+    copy.shell.backend.dropHanging();
+    await page.locator(".layer:not(.hidden) .title-left1").click();
+    await waitForTop(page, "index");
+  });
+});
+
+describe("links to the shell", () => {
+  it("opens a link's stack with the page's parameters in the store", async () => {
+    await page.goto(`${copy.shell.url}#/index/mall-detail?goodsId=3021`);
+    await waitForTop(page, "mall-detail");
+    expect(await stackKeys(page)).toEqual(["index", "mall-detail"]);
+    expect((await store(page)).goodsId).toBe("3021");
+    await page.locator(".layer:not(.hidden) .title-left1").click();
+    await waitForTop(page, "index");
+  });
+});
+
 describe("the mini-app host", () => {
   const answers = () => topFrame(page).locator("#out li").allTextContents();
   const press = (call: string) => topFrame(page).locator(`#${call}`).click();
