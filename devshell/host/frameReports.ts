@@ -79,7 +79,8 @@ export function watchCalls(win: Window & typeof globalThis, report: FrameReporte
         if (outcome === "answered" || outcome === "failed") {
           rec.status = this.status;
           rec.answer = typeof this.response === "string" ? this.responseText : "";
-          rec.mock = this.getResponseHeader("X-Devshell-Mock") ?? undefined;
+          const mock = this.getResponseHeader("X-Devshell-Mock");
+          rec.mock = mock === null ? undefined : decodeURI(mock);
           if (outcome === "answered" && this.status >= 400) rec.outcome = "failed";
         }
         report.call({ ...rec });
