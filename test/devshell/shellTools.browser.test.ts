@@ -336,6 +336,9 @@ describe("data sources while the shell runs", () => {
     const pages = JSON.parse(copy.read("data/pages.json"));
     const entry = pages.pages.find((p: { key: string }) => p.key === "user-changephone");
     entry.Title = "更换手机号";
+    // A new key, as the guide adds one: at the end, with the next Id.
+    const ids = pages.pages.map((p: { Id: number }) => p.Id);
+    pages.pages.push({ key: "user-newpage", Id: Math.max(...ids) + 1, Title: "新页面" });
     copy.save("data/pages.json", JSON.stringify(pages, null, 2));
     copy.save("data/tabs.json", JSON.stringify(tabs, null, 2));
     await expect
@@ -346,5 +349,8 @@ describe("data sources while the shell runs", () => {
     await expect
       .poll(() => page.locator("#tab-bar .tab").first().textContent(), { timeout: 15_000 })
       .toBe("主页");
+    await open("user-newpage");
+    expect(await page.locator(".layer:not(.hidden) .title-caption").textContent()).toBe("新页面");
+    await expect.poll(() => topFrame(page).locator("#page-key").textContent()).toBe("user-newpage");
   });
 });
