@@ -216,6 +216,20 @@ describe("the network panel", () => {
       .poll(() => rows("api/v1/index/menus").first().locator("td:nth-child(4)").textContent())
       .toBe("cancelled");
 
+    // A page's own fetch is listed too, its parameters deciphered.
+    await frame.evaluate(() => {
+      const lib = (window as unknown as { PublicLib: { encryptByDES(text: string): string } }).PublicLib;
+      void fetch(
+        `/api/operate/api/v1/operate/summary?value=${encodeURIComponent(lib.encryptByDES('{"a":1}'))}`,
+      );
+    });
+    const fetched = rows("api/v1/operate/summary").first();
+    await expect.poll(() => fetched.locator("td:nth-child(4)").textContent()).toBe("200");
+    await fetched.click();
+    expect(
+      JSON.parse((await page.locator("#network .call-detail .call-params").textContent()) ?? ""),
+    ).toEqual({ a: 1 });
+
     // The filter keeps the rows that match every word; Clear empties the list.
     await page.locator("#net-filter").fill("performance 500");
     await expect.poll(() => page.locator("#network tr.call").count()).toBe(2);
