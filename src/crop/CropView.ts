@@ -1,13 +1,14 @@
 // CropView: the full-screen crop view. It holds the options and the crop box, and wires the view's
 // elements to its parts: the picture's placement (contentTransform.ts) and the surface that shows it
 // (contentSurface.ts), the gesture state machine, the dial, the zoom slider, loading and the output.
+
+import { Listeners } from "../base/listeners.ts";
 import { ContentSurface } from "./contentSurface.ts";
 import { ContentTransform, type Placement } from "./contentTransform.ts";
 import { coverSteps } from "./cover.ts";
 import { Dial } from "./dial.ts";
 import * as geo from "./geometry.ts";
 import { Gesture, getControlPoints, pivotShift } from "./gesture.ts";
-import { Listeners } from "./listeners.ts";
 import type { Decoded, Picture } from "./loader.ts";
 import { PictureLoading, readDataUrl } from "./loading.ts";
 import {

@@ -2,8 +2,9 @@
 // how a placement is shown on it. It is the only part that knows the picture is moved by a style
 // transform: at rest the transform list, during a gesture one matrix per move, and the step-by-step
 // correction as transitions.
+
+import type { Listeners } from "../base/listeners.ts";
 import type { ContentTransform } from "./contentTransform.ts";
-import type { Listeners } from "./listeners.ts";
 import type { Picture } from "./loader.ts";
 import { orientationMatrix } from "./orientation.ts";
 import { surfaceBuffer } from "./output.ts";
