@@ -169,8 +169,11 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
     input("f-hang").checked = shown.noAnswer === true;
   };
   // Answers may cross: the periodic read sent before a change must not show the old state after it.
+  // A read sent while a change is on its way may be answered before the change is made, and with a
+  // later number it would hide the change's answer: no read goes out while a change is pending.
   let sent = 0;
   let shown = 0;
+  let changing = 0;
   const latest = (f: Faults, seq: number, fields: boolean) => {
     if (seq < shown) return;
     shown = seq;
@@ -191,11 +194,19 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
   const failed = (e: Error) => {
     state.textContent = e.message;
   };
-  const refreshFaults = (fields = false) =>
+  const change = (patch: unknown) => {
+    changing++;
+    call("/devshell/faults", patch)
+      .then(show, failed)
+      .then(() => changing--);
+  };
+  const refreshFaults = (fields = false): void => {
+    if (changing > 0) return;
     call("/devshell/faults").then(
       ({ json, seq }) => latest(json, seq, fields),
       () => {},
     );
+  };
   input("f-scope").addEventListener("change", () => faults && showFaults(faults));
   $("f-apply").addEventListener("click", () => {
     const scope = input("f-scope").value.trim();
@@ -208,7 +219,7 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
       scope === ""
         ? { ...fields, unauthorizedNext: input("f-401").checked }
         : { unauthorizedNext: input("f-401").checked, scopes: { [scope]: fields } };
-    call("/devshell/faults", patch).then(show, failed);
+    change(patch);
   });
   $("f-clear").addEventListener("click", () => {
     const scope = input("f-scope").value.trim();
@@ -216,7 +227,7 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
       scope === ""
         ? { latencyMs: 0, errorShare: 0, noAnswer: false, unauthorizedNext: false }
         : { scopes: { [scope]: null } };
-    call("/devshell/faults", patch).then(show, failed);
+    change(patch);
   });
   $("f-expire").addEventListener("click", () => {
     call("/devshell/session/expire", {}).then(
@@ -224,7 +235,7 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
       () => {},
     );
   });
-  void refreshFaults(true);
+  refreshFaults(true);
   // The 401 flag clears once a call used it; show that.
   setInterval(() => refreshFaults(false), 3000);
 
