@@ -48,6 +48,15 @@ async function dots(ks: number[]) {
   }));
 }
 
+/** Clicks a fault-panel button and waits until the shell's server has answered the change it sends. */
+async function changeFaults(button: string) {
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/devshell/faults",
+  );
+  await page.locator(button).click();
+  await (await answered).finished();
+}
+
 const uncaught = () => page.locator("#console-uncaught li").allTextContents();
 const inFrame = <T>(frame: FrameLocator, fn: () => T) => frame.locator("body").evaluate(fn);
 
@@ -194,7 +203,7 @@ describe("a day with the dev shell, by mouse", () => {
     // A fault on one route, switched on in the panel, for the index to meet after the reload.
     await page.locator("#f-scope").fill("activity GET api/v1/activity/notices");
     await page.locator("#f-share").fill("1");
-    await page.locator("#f-apply").click();
+    await changeFaults("#f-apply");
     await expect.poll(() => page.locator("#f-state").textContent()).toContain('"errorShare":1');
 
     const stack = await stackKeys(page);
@@ -230,9 +239,11 @@ describe("a day with the dev shell, by mouse", () => {
 
     // The reload emptied the panel's scope box: name the route again to clear its fault.
     await page.locator("#f-scope").fill("activity GET api/v1/activity/notices");
-    await page.locator("#f-clear").click();
+    await changeFaults("#f-clear");
     await expect.poll(() => page.locator("#f-state").textContent()).toContain('"scopes":{}');
+    const retried = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/api/v1/activity/notices"));
     await notices.locator(".retry").click();
+    await (await retried).finished();
     await expect.poll(() => notices.getAttribute("data-state")).toBe("ready");
     expect(await index.locator("#notices li").count()).toBe(2);
     expect(await uncaught()).toEqual([]);
