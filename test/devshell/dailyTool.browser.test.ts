@@ -241,7 +241,9 @@ describe("a day with the dev shell, by mouse", () => {
     await page.locator("#f-scope").fill("activity GET api/v1/activity/notices");
     await changeFaults("#f-clear");
     await expect.poll(() => page.locator("#f-state").textContent()).toContain('"scopes":{}');
-    const retried = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/api/v1/activity/notices"));
+    const retried = page.waitForResponse((r) =>
+      new URL(r.url()).pathname.endsWith("/api/v1/activity/notices"),
+    );
     await notices.locator(".retry").click();
     await (await retried).finished();
     await expect.poll(() => notices.getAttribute("data-state")).toBe("ready");
