@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { HostEnvironment } from "../../src/MiniApp/index.ts";
-import { type Dialog, openPage, type PageDriver, UA } from "../helpers/page.ts";
+import { type Dialog, navigateBy, openPage, type PageDriver, UA } from "../helpers/page.ts";
 import { browserSuite } from "../helpers/suite.ts";
 
 // The bridge on the page of a mini-app, under each user agent it meets. The shells are faked: `Func`
@@ -134,6 +134,9 @@ async function run(page: PageDriver, op: Op, ...args: unknown[]): Promise<unknow
     [op, args] as const,
   );
 }
+/** Runs an operation that moves the page, and waits for the page it leads to. */
+const travel = (page: PageDriver, op: "MiniAppGoto" | "MiniAppGoBack", arg: unknown, where: string) =>
+  navigateBy(page, ([o, a]) => (MiniProgram[o] as (x: unknown) => unknown)(a), [op, arg] as const, where);
 const calls = async (page: PageDriver) => [
   ...(await page.evaluate(() => fakes.calls.splice(0))),
   ...(channels.get(page) as PromptChannel).prompts.splice(0),
@@ -385,18 +388,14 @@ describe("browser group", () => {
     const page = await open("web");
     const entries = () => page.evaluate(() => history.length);
     const before = await entries();
-    await run(page, "MiniAppGoto", { Url: "a" });
-    await page.waitForUrl("/mini/app/a.html");
+    await travel(page, "MiniAppGoto", { Url: "a" }, "/mini/app/a.html");
     for (const name of ["b", "c"]) await page.goto(`${t.server.origin}/mini/app/${name}.html`);
-    await run(page, "MiniAppGoto", { Url: "detail" });
-    await page.waitForUrl("/mini/app/detail.html");
+    await travel(page, "MiniAppGoto", { Url: "detail" }, "/mini/app/detail.html");
     // a, b and detail in place of c: index and c were replaced.
     expect(await entries()).toBe(before + 2);
-    await run(page, "MiniAppGoBack", 2);
-    await page.waitForUrl("/mini/app/a.html");
+    await travel(page, "MiniAppGoBack", 2, "/mini/app/a.html");
     await page.goto(`${t.server.origin}/mini/app/b.html`);
-    await run(page, "MiniAppGoBack", 0);
-    await page.waitForUrl("/mini/app/a.html");
+    await travel(page, "MiniAppGoBack", 0, "/mini/app/a.html");
     expect(await calls(page)).toEqual([]);
   });
 });
@@ -416,10 +415,8 @@ describe("messenger mini program", () => {
   it("moves pages with the browser's navigation where the messenger has no host channel", async () => {
     const page = await open("miniProgram", { shells: false });
     await page.goto(`${t.server.origin}/mini/app/a.html`);
-    await run(page, "MiniAppGoto", { Url: "b" });
-    await page.waitForUrl("/mini/app/b.html");
-    await run(page, "MiniAppGoBack", "1");
-    await page.waitForUrl("/mini/app/index.html");
+    await travel(page, "MiniAppGoto", { Url: "b" }, "/mini/app/b.html");
+    await travel(page, "MiniAppGoBack", "1", "/mini/app/index.html");
   });
 });
 

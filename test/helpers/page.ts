@@ -173,6 +173,28 @@ export function selectorEvals(page: Pick<PageDriver, "evaluate">): Pick<PageDriv
   };
 }
 
+/**
+ * Runs `fn` in the page once the evaluation that hands it over has answered, and waits until the page's
+ * address matches `where`. A script that navigates inside the evaluation can take its document away
+ * before the answer is read, and that evaluation then fails although the navigation went on.
+ */
+export async function navigateBy<A>(
+  page: PageDriver,
+  fn: (arg: A) => unknown,
+  arg: A,
+  where: string | RegExp,
+): Promise<void> {
+  const arrived = page.waitForUrl(where);
+  const started = page.evaluate(
+    ([src, a]) => {
+      const f = new Function(`return (${src});`)() as (x: unknown) => unknown;
+      setTimeout(() => f(a));
+    },
+    [String(fn), arg] as const,
+  );
+  await Promise.all([arrived, started]);
+}
+
 const open = new Set<PageDriver>();
 
 /** Opens a page in the engine of this run. */

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { navigateBy } from "../helpers/page.ts";
 import type { PageWindow } from "../helpers/pageGlobals.ts";
 import { browserSuite } from "../helpers/suite.ts";
 
@@ -49,7 +50,11 @@ describe("browser host library", () => {
   });
 
   it("opens a page key on the page server and an http address as it is", async () => {
-    await t.page.evaluate(() => (window as unknown as PageWindow).PublicLib.Goto({ Url: "user-login" }));
-    await t.page.waitForUrl(/\/template\/app\/creater\/user-login\.html$/);
+    await navigateBy(
+      t.page,
+      () => (window as unknown as PageWindow).PublicLib.Goto({ Url: "user-login" }),
+      undefined,
+      /\/template\/app\/creater\/user-login\.html$/,
+    );
   });
 });

@@ -1,6 +1,7 @@
 // The browser host library's GoBack: a page count moves the history back, while -1 (forced logout)
 // and 0 (a token the test edition's client saw rejected) leave for the login page.
 import { beforeAll, describe, it } from "vitest";
+import { navigateBy } from "../helpers/page.ts";
 import { browserSuite } from "../helpers/suite.ts";
 
 const t = browserSuite();
@@ -20,10 +21,11 @@ describe("browser host library GoBack", () => {
     [{}, /\/b\.html$/],
   ])("%j", async (record, where) => {
     for (const name of ["a", "b", "c"]) await t.page.goto(`${t.server.origin}/${name}.html`);
-    await t.page.evaluate(
+    await navigateBy(
+      t.page,
       (r) => (window as unknown as { PublicLib: { GoBack(r: unknown): void } }).PublicLib.GoBack(r),
       record,
+      where,
     );
-    await t.page.waitForUrl(where);
   });
 });
