@@ -175,8 +175,10 @@ export function selectorEvals(page: Pick<PageDriver, "evaluate">): Pick<PageDriv
 
 /**
  * Runs `fn` in the page once the evaluation that hands it over has answered, and waits until the page's
- * address matches `where`. A script that navigates inside the evaluation can take its document away
- * before the answer is read, and that evaluation then fails although the navigation went on.
+ * address matches `where` (which the address it leaves must not match). A script that navigates inside
+ * the evaluation can take its document away before the answer is read, and that evaluation then fails
+ * although the navigation goes on, into whatever the test does next. The wait starts after the
+ * evaluation: WebDriver takes one command at a time, and the address is read from the page.
  */
 export async function navigateBy<A>(
   page: PageDriver,
@@ -184,15 +186,14 @@ export async function navigateBy<A>(
   arg: A,
   where: string | RegExp,
 ): Promise<void> {
-  const arrived = page.waitForUrl(where);
-  const started = page.evaluate(
+  await page.evaluate(
     ([src, a]) => {
       const f = new Function(`return (${src});`)() as (x: unknown) => unknown;
       setTimeout(() => f(a));
     },
     [String(fn), arg] as const,
   );
-  await Promise.all([arrived, started]);
+  await page.waitForUrl(where);
 }
 
 const open = new Set<PageDriver>();
