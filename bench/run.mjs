@@ -1,7 +1,7 @@
 // `npm run bench`: every workload in one run, in headless Chromium with phone emulation and in Node,
 // the kit beside its peers and the platform's floor. Prints one table per workload and writes
 // bench/results.json and docs/benchmarks.md. Figures compare only inside one run.
-//   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory start)
+//   tsx bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory start webkit)
 //   BENCH_SCALE=0.3 scales every repeat count down for a quick look.
 import { writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
@@ -19,6 +19,7 @@ import { service } from "./workloads/service.mjs";
 import { signature } from "./workloads/signature.mjs";
 import { sizes } from "./workloads/sizes.mjs";
 import { start } from "./workloads/start.mjs";
+import { webkitMoves } from "./workloads/webkit.mjs";
 
 const WORKLOADS = {
   cropMove,
@@ -32,6 +33,7 @@ const WORKLOADS = {
   frames,
   memory,
   start,
+  webkit: webkitMoves,
 };
 const scale = Number(process.env.BENCH_SCALE ?? 1);
 const n = (k) => Math.max(3, Math.round(k * scale));
