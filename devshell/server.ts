@@ -1,6 +1,8 @@
 // `npm start`: the dev shell on 127.0.0.1. Serves the shell at "/", the page documents under the page
 // server's folder, the shared files under the page server's skin folder (as the resource manifest's
 // server paths say), the mini-apps under /MiniApp/, and the dev backend of the four services.
+
+import type { FSWatcher } from "node:fs";
 import { existsSync, readFileSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import http from "node:http";
@@ -11,9 +13,12 @@ import * as esbuild from "esbuild";
 import { keyFromBase64 } from "../src/host/cipher.ts";
 import { DEFAULT_HOST_SETTINGS, type HostLibrarySettings } from "../src/host/hostSettings.ts";
 import { DEFAULT_SETTINGS, type KitSettings } from "../src/host/settings.ts";
-import { type PageTable, readPageTable } from "../src/shellconfig/pageTable.ts";
+import { writeShellData } from "../src/shellconfig/node/buildData.ts";
+import { readText } from "../src/shellconfig/node/localRoot.ts";
+import { PAGE_TABLE_FILE, type PageTable, readPageTable } from "../src/shellconfig/pageTable.ts";
 import { DevBackend, send } from "./backend/devBackend.ts";
 import { FaultInputError } from "./backend/faults.ts";
+import { type ShellEvent, watchSources } from "./hotReload.ts";
 import { plainPage } from "./plainPage.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -29,6 +34,17 @@ export interface DevShellOptions {
   /** The built page root; DIST_DIR or dist/ by default. */
   distDir?: string;
   settingsFile?: string;
+  /** The demo page documents; devshell/pages/ by default. */
+  pagesDir?: string;
+  /** The backend's mock files; devshell/mocks/ by default. */
+  mocksDir?: string;
+  /** The folder whose data/ holds the data sources; the repository by default. */
+  sourceRoot?: string;
+  /**
+   * Watch pages, mocks and data sources and tell the shell; `npm start` does, a test asks for it on
+   * its own copies, so no test rebuilds the repository's data files.
+   */
+  watch?: boolean;
   /** Seeds the backend's random faults (tests). */
   random?: () => number;
   now?: () => number;
@@ -106,9 +122,14 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
   };
   const tableFile = join(dist, "PageInfoList.txt");
   if (!existsSync(tableFile)) throw new Error(`${tableFile} is missing: run npm run build first`);
-  const table: PageTable = readPageTable(readFileSync(tableFile, "utf8"));
+  let table: PageTable = readPageTable(readText(tableFile, PAGE_TABLE_FILE));
+  const pagesDir = resolve(options.pagesDir ?? join(here, "pages"));
+  const mocksDir = resolve(options.mocksDir ?? join(here, "mocks"));
+  const sourceRoot = resolve(options.sourceRoot ?? root);
+  const miniDir = join(here, "miniapp");
   const backend = new DevBackend({
     key: keyFromBase64(settings.cipherKey),
+    mocksDir,
     random: options.random,
     now: options.now,
   });
@@ -116,8 +137,6 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
     bundle(join(here, "shell", "main.ts"), settings),
     bundle(join(here, "host", "pageHost.ts"), settings),
   ]);
-  const pagesDir = join(here, "pages");
-  const miniDir = join(here, "miniapp");
 
   const serveFile = async (res: http.ServerResponse, file: string | undefined, inject = false) => {
     if (!file) return notFound(res);
@@ -137,10 +156,54 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
     res.end(body);
   };
 
+  // The shell listens here for what changed on disk.
+  const listeners = new Set<http.ServerResponse>();
+  const tell = (event: ShellEvent) => {
+    for (const res of listeners) res.write(`data: ${JSON.stringify(event)}\n\n`);
+  };
+  const rebuildData = () => {
+    try {
+      const { problems } = writeShellData(sourceRoot, dist);
+      table = readPageTable(readText(tableFile, PAGE_TABLE_FILE));
+      tell(problems.length > 0 ? { kind: "data", problems: [...problems] } : { kind: "data" });
+    } catch (err) {
+      tell({ kind: "data", problems: [err instanceof Error ? err.message : String(err)] });
+    }
+  };
+  const watchers: FSWatcher[] =
+    options.watch !== true
+      ? []
+      : watchSources(
+          [
+            { dir: pagesDir, kind: "page", servedAt: PAGE_FOLDER },
+            { dir: miniDir, kind: "page", servedAt: "/MiniApp/" },
+            { dir: mocksDir, kind: "mock" },
+            { dir: join(sourceRoot, "data"), kind: "data" },
+          ],
+          (event) => (event.kind === "data" ? rebuildData() : tell(event)),
+        );
+
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const p = url.pathname;
     if (await backend.handle(req, res, url)) return;
+    if (p === "/devshell/events") {
+      res.writeHead(200, {
+        "Content-Type": "text/event-stream; charset=utf-8",
+        "Cache-Control": "no-store",
+        Connection: "keep-alive",
+      });
+      res.write(": listening\n\n");
+      listeners.add(res);
+      req.on("close", () => listeners.delete(res));
+      return;
+    }
+    // Browsers ask for it on every load; the shell has no icon of its own.
+    if (p === "/favicon.ico") {
+      res.writeHead(204, { "Cache-Control": "max-age=86400" });
+      res.end();
+      return;
+    }
     if (p === "/" || p === "/index.html") return serveFile(res, join(here, "shell", "index.html"));
     if (p === "/devshell/shell.js") return text(res, TYPES[".js"] as string, shellJs);
     if (p === HOST_SCRIPT) return text(res, TYPES[".js"] as string, hostJs);
@@ -200,6 +263,8 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
     url: `http://127.0.0.1:${port}/`,
     backend,
     close: async () => {
+      for (const w of watchers) w.close();
+      for (const l of listeners) l.end();
       backend.dropHanging();
       for (const s of sockets) s.destroy();
       await new Promise<void>((ok) => server.close(() => ok()));
@@ -238,7 +303,7 @@ function readSmall(req: http.IncomingMessage): Promise<string> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const port = Number(process.env.PORT ?? 8080);
-  startDevShell({ port: Number.isInteger(port) ? port : 8080 }).then(
+  startDevShell({ port: Number.isInteger(port) ? port : 8080, watch: true }).then(
     (shell) => console.log(`dev shell on ${shell.url}`),
     (err) => {
       console.error(err instanceof Error ? err.message : err);

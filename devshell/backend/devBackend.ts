@@ -1,36 +1,47 @@
 // The dev backend of the four services behind the base URLs the shell gives every page. It deciphers
 // the envelope `value` with the counterpart of the host library's `encryptByDES`, checks the bearer
-// token on the main service, plays the faults switched on in the panel, and answers the demo pages.
+// token on the main service, plays the faults switched on in the panel, and answers from the files
+// under devshell/mocks/ (sign-in and logout are its own, since they hold the sessions).
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { CipherError, decipherValue } from "../../src/host/cipher.ts";
-import { decideFault, type FaultSettings, NO_FAULTS, patchFaults, type ServiceName } from "./faults.ts";
-import { indexBanners, indexMenus, notices, performance, seedAccounts } from "./seed.ts";
+import {
+  decideFault,
+  type FaultSettings,
+  NO_FAULTS,
+  patchFaults,
+  SERVICES,
+  type ServiceName,
+} from "./faults.ts";
+import { findMock, MockError, mockCallHelpers, mockFileFor, runMock } from "./mocks.ts";
+import type { MockAccount } from "./mockTypes.ts";
+import { seedAccounts } from "./seed.ts";
 import { type Session, Sessions } from "./sessions.ts";
 
+export { SERVICES };
 export const API_PREFIX = "/api/";
-export const SERVICES: readonly ServiceName[] = ["main", "activity", "merivo", "operate"];
 /** Largest body the backend reads: a signature or a cropped photo fits many times over. */
 const MAX_BODY = 8 * 1024 * 1024;
+/** The answer's header that names the mock file, for the shell's network panel. */
+export const MOCK_HEADER = "X-Devshell-Mock";
 
 export interface DevBackendOptions {
   key: Uint8Array;
+  /** The mock files' folder, one sub-folder per service. */
+  mocksDir: string;
   now?: () => number;
   random?: () => number;
-}
-
-export interface CallContext {
-  params: Record<string, unknown>;
-  session?: Session;
-  origin: string;
-  token: string;
 }
 
 interface Reply {
   status: number;
   body: unknown;
+  mock?: string;
 }
 
-type Route = (call: CallContext, backend: DevBackend) => Reply;
+interface CallContext {
+  params: Record<string, unknown>;
+  token: string;
+}
 
 const ok = (data: unknown): Reply => ({ status: 200, body: { code: 200, msg: "ok", data } });
 const refused = (code: number, msg: string): Reply => ({ status: 200, body: { code, msg, data: null } });
@@ -40,74 +51,22 @@ function text(params: Record<string, unknown>, name: string): string {
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }
 
-/** Routes by service, then "METHOD path". Main-service routes need a token unless listed as open. */
-const ROUTES: Record<ServiceName, Record<string, Route>> = {
-  main: {
-    "POST api/v1/users/login": ({ params }, b) => {
-      const signed = b.sessions.login(text(params, "phone"), text(params, "password"));
-      if (!signed) return refused(1001, "手机号或密码错误");
-      const { account, session } = signed;
-      return ok({
-        token: session.token,
-        userId: account.userId,
-        name: account.name,
-        expiresAt: session.expiresAt,
-      });
-    },
-    "GET api/v1/users/userIdforgraytest": () => ok({ gray: false }),
-    "GET api/v1/users/info": ({ session }, b) => {
-      const a = b.sessions.account(session?.userId ?? "");
-      return ok({
-        userId: a?.userId,
-        name: a?.name,
-        phone: a?.phone,
-        level: "V3",
-        avatar: b.avatars.get(a?.userId ?? "") ?? "",
-      });
-    },
-    "GET api/v1/index/banners": ({ origin }) => ok(indexBanners(`${origin}/devshell/web.html`)),
-    "GET api/v1/index/menus": () => ok(indexMenus()),
-    "GET api/v1/performance/maker": ({ params }) => {
-      const id = Number(text(params, "querycreaterid") || 16);
-      const run = performance(id);
-      return ok({
-        createrId: id,
-        name: `创客${id}`,
-        unit: "元",
-        ...run,
-        shares: [
-          { name: "传统POS", value: 48 + (id % 7) },
-          { name: "电签POS", value: 31 },
-          { name: "扫码", value: 21 },
-        ],
-      });
-    },
-    "GET api/v1/performance/mine": () => ok({ unit: "台", ...performance(3, 6) }),
-    "POST api/v1/users/sign": ({ params, session }, b) => {
-      const img = text(params, "signimg");
-      if (!img.startsWith("data:image/png;base64,")) return refused(1002, "签名图片格式错误");
-      b.signatures.set(session?.userId ?? "", img);
-      return ok({ signId: `S${b.signatures.size}`, bytes: img.length });
-    },
-    "POST api/v1/users/avatar": ({ params, session }, b) => {
-      const img = text(params, "image");
-      if (!/^data:image\/(png|jpeg);base64,/.test(img)) return refused(1003, "头像图片格式错误");
-      b.avatars.set(session?.userId ?? "", img);
-      return ok({ saved: true });
-    },
-    "POST api/v1/users/logout": ({ token }, b) => {
-      b.sessions.logout(token);
-      return ok({ loggedOut: true });
-    },
+/** The main service's own routes: they hold the sessions. Login is the one that needs no token. */
+const SESSION_ROUTES: Record<string, (call: CallContext, backend: DevBackend) => Reply> = {
+  "POST api/v1/users/login": ({ params }, b) => {
+    const signed = b.sessions.login(text(params, "phone"), text(params, "password"));
+    if (!signed) return refused(1001, "手机号或密码错误");
+    const { account, session } = signed;
+    return ok({
+      token: session.token,
+      userId: account.userId,
+      name: account.name,
+      expiresAt: session.expiresAt,
+    });
   },
-  activity: {
-    "GET api/v1/activity/notices": () => ok(notices()),
-  },
-  merivo: {
-    "GET api/v1/merivo/summary": () => ok({ balance: 12850.5, coupons: 3, merchants: 27 }),
-  },
-  operate: {
-    "GET api/v1/operate/summary": () => ok({ warehouses: 4, pendingApplications: 2, quota: 150000 }),
+  "POST api/v1/users/logout": ({ token }, b) => {
+    b.sessions.logout(token);
+    return ok({ loggedOut: true });
   },
 };
 
@@ -115,8 +74,9 @@ const OPEN_ROUTES = new Set(["POST api/v1/users/login"]);
 
 export class DevBackend {
   readonly sessions: Sessions;
-  readonly signatures = new Map<string, string>();
-  readonly avatars = new Map<string, string>();
+  /** What the mocks keep across calls (the avatar, the signatures). */
+  readonly state = new Map<string, unknown>();
+  readonly mocksDir: string;
   private faultState: FaultSettings = NO_FAULTS;
   private readonly random: () => number;
   private readonly key: Uint8Array;
@@ -125,6 +85,7 @@ export class DevBackend {
 
   constructor(options: DevBackendOptions) {
     this.key = options.key;
+    this.mocksDir = options.mocksDir;
     this.random = options.random ?? Math.random;
     this.sessions = new Sessions(seedAccounts(), options.now ?? Date.now);
   }
@@ -135,6 +96,12 @@ export class DevBackend {
 
   setFaults(patch: unknown): FaultSettings {
     this.faultState = patchFaults(this.faultState, patch);
+    return this.faultState;
+  }
+
+  /** Every fault off, in every scope. */
+  resetFaults(): FaultSettings {
+    this.faultState = NO_FAULTS;
     return this.faultState;
   }
 
@@ -169,7 +136,7 @@ export class DevBackend {
       return true;
     }
 
-    const { decision, faults } = decideFault(this.faultState, service, this.random);
+    const { decision, faults } = decideFault(this.faultState, service, `${method} ${path}`, this.random);
     this.faultState = faults;
     if (decision.kind === "hang") {
       this.hanging.add(res);
@@ -184,23 +151,29 @@ export class DevBackend {
       });
       return true;
     }
-    const reply = this.answer(service, method, path, url, req, body);
-    send(res, reply.status, reply.body);
+    const reply = await this.answer(service, method, path, url, req, body);
+    send(res, reply.status, reply.body, reply.mock === undefined ? {} : { [MOCK_HEADER]: reply.mock });
     return true;
   }
 
-  private answer(
+  private async answer(
     service: ServiceName,
     method: string,
     path: string,
     url: URL,
     req: IncomingMessage,
     body: string,
-  ): Reply {
+  ): Promise<Reply> {
     const routeKey = `${method} ${path}`;
-    const route = ROUTES[service][routeKey];
-    if (!route)
-      return { status: 404, body: { code: 404, msg: `no route ${routeKey} on the ${service} service` } };
+    const own = service === "main" ? SESSION_ROUTES[routeKey] : undefined;
+    const file = own ? undefined : findMock(this.mocksDir, service, method, path);
+    if (!own && !file) {
+      const where = mockFileFor(this.mocksDir, service, method, path);
+      return {
+        status: 404,
+        body: { code: 404, msg: `no route ${routeKey} on the ${service} service: add ${where}` },
+      };
+    }
 
     const value = method === "POST" ? new URLSearchParams(body).get("value") : url.searchParams.get("value");
     let params: Record<string, unknown>;
@@ -221,8 +194,32 @@ export class DevBackend {
         return { status: 401, body: { code: 401, error: `token-${check.reason}`, msg: "登录已失效" } };
       session = check.session;
     }
-    const origin = `http://${req.headers.host ?? "127.0.0.1"}`;
-    return route({ params, session, origin, token }, this);
+    if (own) return own({ params, token }, this);
+
+    const account = session ? this.sessions.account(session.userId) : undefined;
+    const shown: MockAccount | undefined = account && {
+      userId: account.userId,
+      name: account.name,
+      phone: account.phone,
+    };
+    try {
+      const answer = await runMock(this.mocksDir, file as string, {
+        service,
+        method,
+        path,
+        params,
+        account: shown,
+        origin: `http://${req.headers.host ?? "127.0.0.1"}`,
+        state: this.state,
+        text: (name) => text(params, name),
+        ...mockCallHelpers(),
+      });
+      return { status: answer.status, body: answer.body, mock: answer.file };
+    } catch (err) {
+      if (!(err instanceof MockError)) throw err;
+      // A broken mock is the page developer's to mend: the answer says which file and why.
+      return { status: 500, body: { code: 500, error: "bad-mock", msg: err.message } };
+    }
   }
 }
 
@@ -268,8 +265,17 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-export function send(res: ServerResponse, status: number, body: unknown): void {
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": "no-store",
+    ...headers,
+  });
   res.end(text);
 }

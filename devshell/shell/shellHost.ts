@@ -23,7 +23,9 @@ export function createShellHost(shell: ShellActions): PublicLibApi {
   const later = (fn: () => void) => setTimeout(fn, 0);
   return {
     getCookieInfo(key) {
-      return shell.store.get(String(key));
+      const value = shell.store.get(String(key));
+      shell.note("getCookieInfo", [key, value]);
+      return value;
     },
     putCookieInfo(key, value) {
       shell.note("putCookieInfo", [key, String(value)]);
@@ -52,13 +54,17 @@ export function createShellHost(shell: ShellActions): PublicLibApi {
       later(() => shell.openMiniApp(id));
     },
     encryptByDES(text) {
+      shell.note("encryptByDES", String(text));
       return encipherText(shell.cipherKey, String(text));
     },
     GetAppVersion() {
+      shell.note("GetAppVersion", shell.appVersion);
       return shell.appVersion;
     },
     getStatusBarHeight() {
-      return shell.statusBarHeight();
+      const h = shell.statusBarHeight();
+      shell.note("getStatusBarHeight", h);
+      return h;
     },
   };
 }

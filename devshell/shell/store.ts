@@ -5,6 +5,7 @@ const PREFIX = "devshell:store:";
 export interface ShellStore {
   get(key: string): string | undefined;
   put(key: string, value: string): void;
+  remove(key: string): void;
   entries(): [string, string][];
   clear(): void;
 }
@@ -14,6 +15,10 @@ export function createShellStore(storage: Storage, onChange: () => void = () => 
     get: (key) => storage.getItem(PREFIX + key) ?? undefined,
     put(key, value) {
       storage.setItem(PREFIX + key, value);
+      onChange();
+    },
+    remove(key) {
+      storage.removeItem(PREFIX + key);
       onChange();
     },
     entries() {

@@ -1,25 +1,59 @@
-// The listeners a component adds, kept so that it can take every one of them away again.
+// The listeners a component attaches, kept so that they can be taken off again: those of one element when
+// it is replaced, all of them when the view is torn down.
 
-type Handler<E extends Event> = (event: E) => void;
+interface Entry {
+  target: EventTarget;
+  type: string;
+  fn: EventListener;
+  options: AddEventListenerOptions | boolean | undefined;
+}
 
 export class Listeners {
-  private _offs: (() => void)[] = [];
+  private entries: Entry[] = [];
 
-  /** Adds a listener that `removeAll` takes away again. */
+  /** Adds a listener that `offElement` or `offAll` takes off again; a known event name types the event. */
   on<K extends keyof HTMLElementEventMap>(
     target: EventTarget,
     type: K,
-    handler: Handler<HTMLElementEventMap[K]>,
+    fn: (e: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions | boolean,
+  ): void;
+  on<E extends Event = Event>(
+    target: EventTarget,
+    type: string,
+    fn: (e: E) => void,
+    options?: AddEventListenerOptions | boolean,
+  ): void;
+  on(
+    target: EventTarget,
+    type: string,
+    fn: (e: Event) => void,
     options?: AddEventListenerOptions | boolean,
   ): void {
-    const fn = handler as EventListener;
-    target.addEventListener(type, fn, options);
-    // Only the capture flag tells one added listener from another.
-    const capture = typeof options === "boolean" ? options : options?.capture === true;
-    this._offs.push(() => target.removeEventListener(type, fn, capture));
+    const entry = { target, type, fn: fn as EventListener, options };
+    target.addEventListener(type, entry.fn, options);
+    this.entries.push(entry);
   }
 
-  removeAll(): void {
-    for (const off of this._offs.splice(0)) off();
+  /** Takes off the listeners on `target`, or on `target` and everything inside it when it is a node. */
+  offElement(target: EventTarget): void {
+    this.entries = this.entries.filter((e) => {
+      const inside =
+        e.target === target ||
+        (target instanceof Node && e.target instanceof Node && target.contains(e.target));
+      if (inside) off(e);
+      return !inside;
+    });
   }
+
+  offAll(): void {
+    for (const e of this.entries) off(e);
+    this.entries = [];
+  }
+}
+
+function off(e: Entry): void {
+  // Only the capture flag tells listeners apart when they are taken off.
+  const capture = typeof e.options === "boolean" ? e.options : (e.options?.capture ?? false);
+  e.target.removeEventListener(e.type, e.fn, capture);
 }

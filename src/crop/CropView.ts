@@ -1,13 +1,14 @@
 // CropView: the full-screen crop view. It holds the options and the crop box, and wires the view's
 // elements to its parts: the picture's placement (contentTransform.ts) and the surface that shows it
 // (contentSurface.ts), the gesture state machine, the dial, the zoom slider, loading and the output.
+
+import { Listeners } from "../base/listeners.ts";
 import { ContentSurface } from "./contentSurface.ts";
 import { ContentTransform, type Placement } from "./contentTransform.ts";
 import { coverSteps } from "./cover.ts";
 import { Dial } from "./dial.ts";
 import * as geo from "./geometry.ts";
 import { Gesture, getControlPoints, pivotShift } from "./gesture.ts";
-import { Listeners } from "./listeners.ts";
 import type { Decoded, Picture } from "./loader.ts";
 import { PictureLoading, readDataUrl } from "./loading.ts";
 import {
@@ -22,9 +23,10 @@ import {
   resolveOptions,
 } from "./options.ts";
 import { uprightSize } from "./orientation.ts";
-import { cropResult } from "./output.ts";
+import { type CropDrawState, cropResult, resultMatrix } from "./output.ts";
 import { type ControlEvents, getControlEvents, isSupportTouch, passiveSupported } from "./platform.ts";
 import { ScaleSlider } from "./slider.ts";
+import { coverScale } from "./surface.ts";
 import * as tl from "./transformList.ts";
 import type { ControlPoint, Corners, Matrix, Point, Rect, Size, TransformFunction } from "./types.ts";
 import { buildView, buttonEl, uploadEl, type ViewParts } from "./view.ts";
@@ -236,7 +238,9 @@ export class CropView {
     this.view = v;
     this.$container.appendChild(v.outer);
     this.cropCoverContext = v.cover.getContext("2d") as CanvasRenderingContext2D;
-    this.surface = new ContentSurface(v.mask, v.cover, this.listeners);
+    this.surface = new ContentSurface(v.mask, v.cover, this.listeners, window.devicePixelRatio || 1, () =>
+      this.rest(),
+    );
     this.dial = new Dial(v.rotate, v.lineation);
     const parts = {
       row: v.scale,
@@ -263,6 +267,7 @@ export class CropView {
     const r = window.devicePixelRatio || 1;
     v.cover.width = this.maskViewSize.width * r;
     v.cover.height = this.maskViewSize.height * r;
+    this.surface.setDisplay(this.maskViewSize);
     this.slider.measure();
   }
 
@@ -280,6 +285,22 @@ export class CropView {
   close(): void {
     this.hide();
     this.closeCallback();
+  }
+
+  /**
+   * Takes the view away for good: its elements, every listener it added, and the pictures it holds or
+   * is still loading. A page that opens the view again makes a new one.
+   */
+  destroy(): void {
+    this.loader.cancel();
+    this.listeners.offAll();
+    this.surface.remove();
+    this.view.outer.remove();
+    const img = this.originImage;
+    if (img && "close" in img) img.close();
+    this.originImage = undefined;
+    this.$resultCanvas = undefined;
+    this.visible = false;
   }
 
   crop(): void {
@@ -383,6 +404,15 @@ export class CropView {
     this.content = t;
     this.shown = t;
     this.surface.show(t, this.gesture.isControl);
+    if (!this.gesture.isControl) this.rest();
+  }
+
+  /** The picture at rest: the surface is given the full picture's placement on the display area. */
+  private rest(): void {
+    const img = this.originImage;
+    if (!img || this.gesture.isControl) return;
+    const whole = { left: 0, top: 0, width: this.maskViewSize.width, height: this.maskViewSize.height };
+    this.surface.rest(img, this.content.displayScale, resultMatrix(this.drawState(img, 1, whole)));
   }
 
   /**
@@ -427,6 +457,7 @@ export class CropView {
       this.surface.settle(this.shown);
     }
     g.isControl = false;
+    this.rest();
   }
 
   contentMove(points: ControlPoint[]): void {
@@ -562,7 +593,9 @@ export class CropView {
     on(v.rotate, ev.move, (e) => this.dialMove(e), this.passiveSupported ? { passive: false } : false);
     on(v.rotate, ev.end, end);
     on(v.rotate, ev.cancel, end);
-    const g = this.isSupportTouch ? this.$container : v.mask;
+    // The outer element fills the viewport above the page, so it hears every touch on the view, and
+    // none while the view is hidden.
+    const g = this.isSupportTouch ? v.outer : v.mask;
     on(g, ev.start, (e) => {
       if (this.startFrom(e, getControlPoints(e))) this.gesture.setUpFingers(this.maskViewSize);
     });
@@ -619,7 +652,8 @@ export class CropView {
     const img = this.originImage;
     if (!img) return;
     const content = { width: this.contentWidth, height: this.contentHeight };
-    this.surface.draw(img, this._orientation, content, this.maxCanvasPixels);
+    const shown = coverScale(this.size, content) / this.times;
+    this.surface.draw(img, this._orientation, content, this.maxCanvasPixels, shown);
   }
 
   init(): void {
@@ -634,27 +668,29 @@ export class CropView {
     this.content = new ContentTransform({ times: this.times, init: this.initContentPoints }, this.content);
     this.shown = undefined;
     const n = this.size;
-    this.initScale =
-      n.width / n.height > this.contentWidth / this.contentHeight
-        ? n.width / this.contentWidth
-        : n.height / this.contentHeight;
+    this.initScale = coverScale(n, { width: this.contentWidth, height: this.contentHeight });
     this.reset();
   }
 
   getCropImage(): void {
     const img = this.originImage;
-    this.$resultCanvas = cropResult(img, this.size, {
+    this.$resultCanvas = cropResult(img, this.size, this.drawState(img, this.times, this.cropRect));
+  }
+
+  /** The picture's placement as shown, for drawing `rect` of the view at `times` pixels per view pixel. */
+  private drawState(img: Picture | undefined, times: number, rect: Rect): CropDrawState {
+    return {
       scale: this.content.displayScale,
-      times: this.times,
+      times,
       moveX: this._contentCurMoveX,
       moveY: this._contentCurMoveY,
       rotateAngle: this.rotateAngle,
-      cropRect: this.cropRect,
+      cropRect: rect,
       mask: this.maskViewSize,
       content: { width: this.contentWidth, height: this.contentHeight },
       orientation: this._orientation,
       stored: { width: img?.width ?? 0, height: img?.height ?? 0 },
-    });
+    };
   }
 }
 

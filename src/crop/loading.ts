@@ -44,6 +44,11 @@ export class PictureLoading {
     }
   }
 
+  /** Drops every picture still being read or decoded. */
+  cancel(): void {
+    this.seq++;
+  }
+
   /** Decodes a source text again, as the picture set last. */
   reload(text: string): void {
     this.loading = this.decode(++this.seq, text);

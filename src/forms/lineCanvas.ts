@@ -85,7 +85,7 @@ export class lineCanvas {
 
   /** Takes the surface out of the box and every listener off the buttons; `Sign` keeps the last save. */
   destroy(): void {
-    this._listeners.removeAll();
+    this._listeners.offAll();
     this._last.clear();
     this.canvas.remove();
   }

@@ -280,7 +280,7 @@ export class PatternPad implements PatternPadOptions {
    * part in the page's touch hold. `init` builds it all again.
    */
   destroy(): void {
-    this._listeners.removeAll();
+    this._listeners.offAll();
     this._releasePage?.();
     this._releasePage = undefined;
     clearTimeout(this._timer);

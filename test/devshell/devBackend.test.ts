@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => shell.close());
 beforeEach(() => {
-  shell.backend.setFaults({ latencyMs: 0, errorShare: 0, unauthorizedNext: false, noAnswer: false });
+  shell.backend.resetFaults();
 });
 
 async function get(path: string, value: string | null, token?: string) {
@@ -144,6 +144,7 @@ describe("faults from the panel", () => {
       errorShare: 0,
       unauthorizedNext: false,
       noAnswer: false,
+      scopes: {},
     });
   });
 });

@@ -1,8 +1,6 @@
 // The dev shell end to end in Chromium, from the server `npm start` runs: sign-in, the tab pages, links,
 // the gesture password, the crop view, the signature pad, the charts, the test edition and a forced
 // logout, then the title bar's back levels, the back gesture and the script actions.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevShell, startDevShell } from "../../devshell/server.ts";
@@ -70,11 +68,6 @@ describe("a developer's walk through the shell", () => {
     expect(await page.locator("#tab-bar .tab.selected").getAttribute("data-page")).toBe("index");
     expect((await store(page)).userId).toBe("10086");
     await expect.poll(() => topFrame(page).locator("#merivo-balance").textContent()).toBe("12,850.50");
-    // The README's screenshot is refreshed on request only, so a test run leaves the tree as it was.
-    if (process.env.DEVSHELL_SCREENSHOT) {
-      mkdirSync(join(process.cwd(), "docs"), { recursive: true });
-      await page.screenshot({ path: join(process.cwd(), "docs", "devshell.png") });
-    }
 
     // A banner with parameters: they are stored, then the page opens under its own title bar.
     await openMenu(page, "mall-detail?goodsId=3021&from=banner", "mall-detail");
@@ -134,7 +127,7 @@ describe("a developer's walk through the shell", () => {
       await info.locator("#avatar").getAttribute("data-width"),
       await info.locator("#avatar").getAttribute("data-height"),
     ]).toEqual(["400", "400"]);
-    expect(shell.backend.avatars.get("10086")).toMatch(/^data:image\/jpeg;base64,/);
+    expect(shell.backend.state.get("avatar:10086")).toMatch(/^data:image\/jpeg;base64,/);
     await back(page, "index");
 
     // Signature: a stroke in the box, saved into Sign and sent to the backend.
@@ -149,7 +142,7 @@ describe("a developer's walk through the shell", () => {
     ]);
     await sign.locator("#saveCanvas").click();
     await expect.poll(() => sign.locator("#sign-result").textContent()).toBe("签名已保存：S1");
-    const signed = shell.backend.signatures.get("10086") ?? "";
+    const signed = String(shell.backend.state.get("signature:10086") ?? "");
     const blank = await sign.locator("#canvas canvas").evaluate((c: HTMLCanvasElement) => {
       const empty = document.createElement("canvas");
       empty.width = c.width;

@@ -41,16 +41,25 @@ describe("shared files and page documents", () => {
   });
 
   it.each([
-    ["index", [...PROD]],
-    ["user-login", [...PROD, "js/login.js"]],
+    ["index", [...PROD, "js/calls.js"]],
+    ["user-login", [...PROD, "js/calls.js", "js/login.js"]],
     ["gesture-setpassword", [...PROD, "/skin/app/creater/static/js/gesture.js"]],
     [
       "maker-details-echarts",
-      [...PROD, ...["time.js", "echarts.js", "charts.js"].map((f) => `/skin/app/creater/static/js/${f}`)],
+      [
+        ...PROD,
+        ...["time.js", "echarts.js", "charts.js"].map((f) => `/skin/app/creater/static/js/${f}`),
+        "js/calls.js",
+      ],
     ],
     [
       "user-login-test",
-      ["/devshell/page-host.js", "/skin/app/creater/testapp-static/js/request.js", "js/login.js"],
+      [
+        "/devshell/page-host.js",
+        "/skin/app/creater/testapp-static/js/request.js",
+        "js/calls.js",
+        "js/login.js",
+      ],
     ],
     ["mall-detail", PROD],
   ])("%s loads the host script first and the kit's scripts in their order", async (pageKey, expected) => {
@@ -77,6 +86,11 @@ describe("shared files and page documents", () => {
   ])("refuses %s, which would leave its folder", async (path) => {
     const res = await fetch(origin + path);
     expect(res.status).toBe(404);
+  });
+
+  it("answers the browser's icon request without a 404", async () => {
+    const res = await fetch(`${origin}/favicon.ico`);
+    expect(res.status).toBe(204);
   });
 
   it("puts the host script before everything, with or without a head", () => {

@@ -88,6 +88,7 @@ describe("late built-ins in the kit's code", () => {
       "const ok = typeof createImageBitmap === 'function'; ok && createImageBitmap(b);",
       [],
     ],
+    ["a static through its optional type", "const f = (Object as { fromEntries?: F }).fromEntries;", []],
     ["a name in a comment", "// no structuredClone here: the floor lacks it", []],
     ["a longer name", "const myResizeObserver = 1; x.PointerEventLike = 2;", []],
     ["a property of the same name", "options.requestIdleCallback = 1;", []],

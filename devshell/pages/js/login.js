@@ -19,8 +19,9 @@ function startLogin(home) {
           PublicLib.putCookieInfo("userId", res.data.userId);
           PublicLib.Goto({ Url: home });
         },
-        () => {
-          tips("网络异常，请稍后再试");
+        (err) => {
+          // A second press while the first login is pending is refused by the kit: no news.
+          if (!quietFailure(err)) tips("网络异常，请稍后再试");
         },
       );
     });

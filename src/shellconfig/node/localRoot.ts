@@ -3,7 +3,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { RootAccess } from "../checker.ts";
-import { parseJson } from "../json.ts";
+import { fail } from "../errors.ts";
+import { isObject, parseJson } from "../json.ts";
 import type { ManifestRecord, SharedFile } from "../manifest.ts";
 import { decodeText } from "../textDecoding.ts";
 
@@ -47,9 +48,10 @@ export function fsRoot(root: string): RootAccess {
 
 export function readRecord(file: string): ManifestRecord {
   if (!existsSync(file)) return { rows: [] };
-  const record = parseJson(readText(file, file), file) as ManifestRecord;
-  if (!Array.isArray(record.rows)) throw new Error(`${file}: expected {"rows": [...]}`);
-  return record;
+  const record = parseJson(readText(file, file), file);
+  const rows = isObject(record) ? record.rows : undefined;
+  if (!Array.isArray(rows)) fail(file, "rows", "an array", rows);
+  return record as unknown as ManifestRecord;
 }
 
 export function recordText(record: ManifestRecord): string {
