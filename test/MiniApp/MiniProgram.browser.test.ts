@@ -125,7 +125,7 @@ async function run(page: PageDriver, op: Op, ...args: unknown[]): Promise<unknow
         : { answers: fakes.answers, iosStore: fakes.iosStore },
     );
   }
-  return page.evaluate(
+  const done = page.evaluate(
     ([op, args]) => {
       try {
         const result = (MiniProgram[op] as (...a: unknown[]) => unknown)(...args);
@@ -136,6 +136,11 @@ async function run(page: PageDriver, op: Op, ...args: unknown[]): Promise<unknow
     },
     [op, args] as const,
   );
+  // A move through the history may leave the page before the result is back: it has none to give.
+  return done.catch((e: Error) => {
+    if (/MiniAppGo/.test(op) && /context was destroyed/i.test(e.message)) return { result: undefined };
+    throw e;
+  });
 }
 const calls = async (page: PageDriver) => [
   ...(await page.evaluate(() => fakes.calls.splice(0))),
