@@ -2,6 +2,7 @@
 // the kit beside its peers and the platform's floor. Prints one table per workload and writes
 // bench/results.json and docs/benchmarks.md. Figures compare only inside one run.
 //   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory start)
+//   node bench/run.mjs frames:crop,pad,sign   (only the named parts of the frames workload)
 //   BENCH_SCALE=0.3 scales every repeat count down for a quick look.
 import { writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
@@ -88,8 +89,10 @@ try {
   for (const name of chosen) {
     const started = Date.now();
     process.stdout.write(`\n## ${name}\n`);
-    const r = await WORKLOADS[name](ctx);
-    const w = { id: name, ...r, seconds: (Date.now() - started) / 1000 };
+    // "frames:crop,sign" runs only the named parts of a workload that has parts.
+    const [id, parts] = name.split(":");
+    const r = await WORKLOADS[id]({ ...ctx, parts: parts ? parts.split(",") : undefined });
+    const w = { id, ...r, seconds: (Date.now() - started) / 1000 };
     results.workloads.push(w);
     print(w);
   }

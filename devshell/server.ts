@@ -14,7 +14,8 @@ import { keyFromBase64 } from "../src/host/cipher.ts";
 import { DEFAULT_HOST_SETTINGS, type HostLibrarySettings } from "../src/host/hostSettings.ts";
 import { DEFAULT_SETTINGS, type KitSettings } from "../src/host/settings.ts";
 import { writeShellData } from "../src/shellconfig/node/buildData.ts";
-import { type PageTable, readPageTable } from "../src/shellconfig/pageTable.ts";
+import { readText } from "../src/shellconfig/node/localRoot.ts";
+import { PAGE_TABLE_FILE, type PageTable, readPageTable } from "../src/shellconfig/pageTable.ts";
 import { DevBackend, send } from "./backend/devBackend.ts";
 import { FaultInputError } from "./backend/faults.ts";
 import { type ShellEvent, watchSources } from "./hotReload.ts";
@@ -97,7 +98,7 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
   };
   const tableFile = join(dist, "PageInfoList.txt");
   if (!existsSync(tableFile)) throw new Error(`${tableFile} is missing: run npm run build first`);
-  let table: PageTable = readPageTable(readFileSync(tableFile, "utf8"));
+  let table: PageTable = readPageTable(readText(tableFile, PAGE_TABLE_FILE));
   const pagesDir = resolve(options.pagesDir ?? join(here, "pages"));
   const mocksDir = resolve(options.mocksDir ?? join(here, "mocks"));
   const sourceRoot = resolve(options.sourceRoot ?? root);
@@ -128,7 +129,7 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
   const rebuildData = () => {
     try {
       const { problems } = writeShellData(sourceRoot, dist);
-      table = readPageTable(readFileSync(tableFile, "utf8"));
+      table = readPageTable(readText(tableFile, PAGE_TABLE_FILE));
       tell(problems.length > 0 ? { kind: "data", problems: [...problems] } : { kind: "data" });
     } catch (err) {
       tell({ kind: "data", problems: [err instanceof Error ? err.message : String(err)] });

@@ -11,8 +11,9 @@ const brotli = (path: string): number => fileSizes(join(distDir, path)).brotli;
 
 describe("brotli budget of each script", () => {
   for (const [path, budget] of Object.entries(budgets())) {
-    // A script that is not built yet has nothing to measure; once it exists it is always checked.
-    it.skipIf(!built(path))(`${path} ≤ ${budget} B${built(path) ? "" : " (not built yet, skipped)"}`, () => {
+    // Every script with a budget is one the build must produce: a missing one fails, never skips.
+    it(`${path} ≤ ${budget} B`, () => {
+      expect(built(path), `${path} was not built`).toBe(true);
       const size = brotli(path);
       expect(size, `${path} is ${size} B brotli, over its budget of ${budget} B`).toBeLessThanOrEqual(budget);
     });
@@ -20,18 +21,18 @@ describe("brotli budget of each script", () => {
 });
 
 describe("production page", () => {
-  const missing = PRODUCTION_PAGE.filter((p) => !built(p));
-  it.skipIf(missing.length > 0)(
-    `its scripts together ≤ ${PAGE_TOTAL_BUDGET} B${missing.length ? ` (skipped, not built: ${missing.join(", ")})` : ""}`,
-    () => {
-      const each = PRODUCTION_PAGE.map((p) => `${p} ${brotli(p)} B`);
-      const total = PRODUCTION_PAGE.reduce((sum, p) => sum + brotli(p), 0);
-      expect(
-        total,
-        `production page is ${total} B brotli (${each.join(", ")}), over ${PAGE_TOTAL_BUDGET} B`,
-      ).toBeLessThanOrEqual(PAGE_TOTAL_BUDGET);
-    },
-  );
+  it(`its scripts together ≤ ${PAGE_TOTAL_BUDGET} B`, () => {
+    expect(
+      PRODUCTION_PAGE.filter((p) => !built(p)),
+      "scripts of the production page that were not built",
+    ).toEqual([]);
+    const each = PRODUCTION_PAGE.map((p) => `${p} ${brotli(p)} B`);
+    const total = PRODUCTION_PAGE.reduce((sum, p) => sum + brotli(p), 0);
+    expect(
+      total,
+      `production page is ${total} B brotli (${each.join(", ")}), over ${PAGE_TOTAL_BUDGET} B`,
+    ).toBeLessThanOrEqual(PAGE_TOTAL_BUDGET);
+  });
 });
 
 describe("size measure", () => {

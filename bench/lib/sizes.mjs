@@ -42,7 +42,8 @@ export const PRODUCTION_PAGE = [
 export function budgets() {
   const axios = fileSizes(AXIOS_FILE).brotli;
   return {
-    "static/js/crop.js": 11 * KB,
+    // The screen-sized surface and its sharp layer at rest take about 0.7 KB of it.
+    "static/js/crop.js": 12 * KB,
     "static/js/gesture.js": 5 * KB,
     "static/js/sign.js": 2 * KB,
     "static/js/common.js": 8 * KB,

@@ -320,29 +320,35 @@ function frameTable(name, rowsByRate, note) {
 
 export async function frames(ctx) {
   const runs = ctx.counts.frames;
-  const crop = await cropFrames(ctx, runs);
-  const pad = await padFrames(ctx, runs);
-  const sign = await signFrames(ctx, runs);
-  const all = { ...crop, ...pad, ...sign };
+  const want = (part) => !ctx.parts || ctx.parts.includes(part);
+  const all = {
+    ...(want("crop") ? await cropFrames(ctx, runs) : {}),
+    ...(want("pad") ? await padFrames(ctx, runs) : {}),
+    ...(want("sign") ? await signFrames(ctx, runs) : {}),
+  };
+  const has = (key) => all[`${key}@${RATES[0]}`] !== undefined;
   const byRate = (key) => Object.fromEntries(RATES.map((r) => [r, all[`${key}@${r}`]]));
   const note = `Touches through CDP Input.dispatchTouchEvent at 60 Hz for 2 s (${MOVES} moves), ${runs} gesture(s) per row, ratio ${RATIO}; intervals between requestAnimationFrame callbacks from just before the first touch to 250 ms after the last. Late: intervals above 20 ms (a missed vsync; on-time intervals measure 16.6-16.8 ms).`;
-  const tables = [
-    frameTable("Frames: crop one-finger drag", byRate("drag"), note),
-    frameTable("Frames: crop two-finger pinch", byRate("pinch"), note),
-    frameTable("Frames: crop dial", byRate("dial"), note),
-    frameTable("Frames: pattern pad 3 × 3 tracking", byRate("pad3"), note),
-    frameTable("Frames: pattern pad 6 × 6 tracking", byRate("pad6"), note),
-    frameTable("Frames: signature stroke", byRate("sign"), note),
+  const named = [
+    ["drag", "Frames: crop one-finger drag"],
+    ["pinch", "Frames: crop two-finger pinch"],
+    ["dial", "Frames: crop dial"],
+    ["pad3", "Frames: pattern pad 3 × 3 tracking"],
+    ["pad6", "Frames: pattern pad 6 × 6 tracking"],
+    ["sign", "Frames: signature stroke"],
   ];
-  const openRows = [];
-  for (const rate of RATES) for (const r of all[`open@${rate}`]) openRows.push({ ...r, rate });
-  tables.push({
-    name: "Crop open on the 12 MP photo: longest main-thread task from show to the first upright frame",
-    unit: "ms",
-    kind: "open",
-    note: `Median of ${runs} opens. Longest task from the Long Tasks API (tasks of 50 ms and more; 0 when none), longest frame interval and the time to the first upright frame, same page, fresh address each time.`,
-    rows: openRows,
-  });
+  const tables = named.filter(([k]) => has(k)).map(([k, name]) => frameTable(name, byRate(k), note));
+  if (has("open")) {
+    const openRows = [];
+    for (const rate of RATES) for (const r of all[`open@${rate}`]) openRows.push({ ...r, rate });
+    tables.push({
+      name: "Crop open on the 12 MP photo: longest main-thread task from show to the first upright frame",
+      unit: "ms",
+      kind: "open",
+      note: `Median of ${runs} opens. Longest task from the Long Tasks API (tasks of 50 ms and more; 0 when none), longest frame interval and the time to the first upright frame, same page, fresh address each time.`,
+      rows: openRows,
+    });
+  }
 
   const goals = [];
   const kitRow = (key, rate) => all[`${key}@${rate}`].find((r) => r.role === "kit");
@@ -353,7 +359,7 @@ export async function frames(ctx) {
     ["pad3", "pattern pad 3 × 3"],
     ["pad6", "pattern pad 6 × 6"],
     ["sign", "signature stroke"],
-  ];
+  ].filter(([k]) => has(k));
   // Frame-aligned intervals jitter by a few tenths of a millisecond: one vsync measures up to 17.5 ms,
   // two vsyncs up to 34 ms.
   const p95Goal = (rate, label, r) =>

@@ -64,10 +64,30 @@ const SETUP = {
   },
 };
 
+// The floor holds the decoded picture and nothing else: what one decoded copy costs the renderer.
+SETUP.floor = () => {
+  const w = window;
+  w.M = {
+    async load(url) {
+      w.bitmap = await createImageBitmap(await B.blobOf(url));
+    },
+    crop() {
+      const c = document.createElement("canvas");
+      c.width = 750;
+      c.height = 750;
+      const x = c.getContext("2d");
+      x.setTransform(0.5, 0.05, -0.05, 0.5, -200, -100);
+      x.drawImage(w.bitmap, 0, 0);
+      B.flush(c);
+    },
+  };
+};
+
 const SUBJECTS = [
   { subject: "kit CropView", role: "kit", key: "kit", head: KIT_HEAD },
   { subject: "cropperjs 1.6", role: "peer", key: "cropper16", head: C16_HEAD },
   { subject: "cropperjs 2", role: "peer", key: "cropper2", head: C2_HEAD },
+  { subject: "floor: the decoded picture held (createImageBitmap)", role: "floor", key: "floor", head: "" },
 ];
 
 const settle = async (p, cdp) => {

@@ -31,13 +31,22 @@ export interface BackendContext {
   setTimer(fn: () => void, ms: number): void;
 }
 
+/** Runs `fn` once `ms` have passed. */
+export type SetTimer = (fn: () => void, ms: number) => void;
+
+const realTimer: SetTimer = (fn, ms) => {
+  setTimeout(fn, ms);
+};
+
 /**
- * `timerScale` shrinks the logout and retry waits for the fault soak; pages always run at 1.
+ * `timerScale` shrinks the logout and retry waits for the fault soak; `timer` lets a test run those
+ * waits on a clock of its own. Pages always run at 1 on the real timer.
  */
 export function createContext(
   settings: KitSettings,
   isWeb: () => boolean = () => settings.develop,
   timerScale = 1,
+  timer: SetTimer = realTimer,
 ): BackendContext {
   const state: BackendState = {
     requestflag: true,
@@ -58,7 +67,7 @@ export function createContext(
       console.log(status);
     },
     setTimer(fn, ms) {
-      setTimeout(fn, ms * timerScale);
+      timer(fn, ms * timerScale);
     },
   };
 }

@@ -4,7 +4,7 @@
 import { host } from "../host/PublicLib.ts";
 import { type PageSettings, resolveSettings } from "../host/settings.ts";
 import { createServiceClient } from "./client.ts";
-import { type BackendContext, createContext } from "./context.ts";
+import { type BackendContext, createContext, type SetTimer } from "./context.ts";
 import { type ClientKind, type ProfileOptions, profileFor } from "./profiles.ts";
 import { createRegistry, type PendingRequestRegistry } from "./registry.ts";
 import type { ServiceClient, Wrapper } from "./types.ts";
@@ -47,11 +47,13 @@ export interface MainModuleOptions extends ProfileOptions {
   isWeb?: () => boolean;
   /** Scales the 1500 ms logout and 1000 ms retry waits (the fault soak runs them faster). */
   timerScale?: number;
+  /** The timer of those waits; the real one unless a test brings its own clock. */
+  setTimer?: SetTimer;
 }
 
 export function createMainModule(options: MainModuleOptions = {}): MainModule {
   const settings = resolveSettings(options.settings);
-  const ctx = createContext(settings, options.isWeb, options.timerScale);
+  const ctx = createContext(settings, options.isWeb, options.timerScale, options.setTimer);
   const createClient = (kind: ClientKind): ClientModule => {
     const client = createServiceClient(profileFor(kind, settings, options), ctx);
     return { client, get: getWrapper(client, ctx), post: postWrapper(client, ctx) };
@@ -77,7 +79,7 @@ export function createMainModule(options: MainModuleOptions = {}): MainModule {
 export function createTestEditionModule(options: MainModuleOptions = {}) {
   // The test edition never writes parameters to the developer log.
   const settings = { ...resolveSettings(options.settings), develop: false };
-  const ctx = createContext(settings, options.isWeb, options.timerScale);
+  const ctx = createContext(settings, options.isWeb, options.timerScale, options.setTimer);
   const client = createServiceClient(profileFor("test", settings, options), ctx);
   return {
     ctx,

@@ -23,9 +23,10 @@ import {
   resolveOptions,
 } from "./options.ts";
 import { uprightSize } from "./orientation.ts";
-import { cropResult } from "./output.ts";
+import { type CropDrawState, cropResult, resultMatrix } from "./output.ts";
 import { type ControlEvents, getControlEvents, isSupportTouch, passiveSupported } from "./platform.ts";
 import { ScaleSlider } from "./slider.ts";
+import { coverScale } from "./surface.ts";
 import * as tl from "./transformList.ts";
 import type { ControlPoint, Corners, Matrix, Point, Rect, Size, TransformFunction } from "./types.ts";
 import { buildView, buttonEl, uploadEl, type ViewParts } from "./view.ts";
@@ -237,7 +238,9 @@ export class CropView {
     this.view = v;
     this.$container.appendChild(v.outer);
     this.cropCoverContext = v.cover.getContext("2d") as CanvasRenderingContext2D;
-    this.surface = new ContentSurface(v.mask, v.cover, this.listeners);
+    this.surface = new ContentSurface(v.mask, v.cover, this.listeners, window.devicePixelRatio || 1, () =>
+      this.rest(),
+    );
     this.dial = new Dial(v.rotate, v.lineation);
     const parts = {
       row: v.scale,
@@ -264,6 +267,7 @@ export class CropView {
     const r = window.devicePixelRatio || 1;
     v.cover.width = this.maskViewSize.width * r;
     v.cover.height = this.maskViewSize.height * r;
+    this.surface.setDisplay(this.maskViewSize);
     this.slider.measure();
   }
 
@@ -400,6 +404,15 @@ export class CropView {
     this.content = t;
     this.shown = t;
     this.surface.show(t, this.gesture.isControl);
+    if (!this.gesture.isControl) this.rest();
+  }
+
+  /** The picture at rest: the surface is given the full picture's placement on the display area. */
+  private rest(): void {
+    const img = this.originImage;
+    if (!img || this.gesture.isControl) return;
+    const whole = { left: 0, top: 0, width: this.maskViewSize.width, height: this.maskViewSize.height };
+    this.surface.rest(img, this.content.displayScale, resultMatrix(this.drawState(img, 1, whole)));
   }
 
   /**
@@ -444,6 +457,7 @@ export class CropView {
       this.surface.settle(this.shown);
     }
     g.isControl = false;
+    this.rest();
   }
 
   contentMove(points: ControlPoint[]): void {
@@ -638,7 +652,8 @@ export class CropView {
     const img = this.originImage;
     if (!img) return;
     const content = { width: this.contentWidth, height: this.contentHeight };
-    this.surface.draw(img, this._orientation, content, this.maxCanvasPixels);
+    const shown = coverScale(this.size, content) / this.times;
+    this.surface.draw(img, this._orientation, content, this.maxCanvasPixels, shown);
   }
 
   init(): void {
@@ -653,27 +668,29 @@ export class CropView {
     this.content = new ContentTransform({ times: this.times, init: this.initContentPoints }, this.content);
     this.shown = undefined;
     const n = this.size;
-    this.initScale =
-      n.width / n.height > this.contentWidth / this.contentHeight
-        ? n.width / this.contentWidth
-        : n.height / this.contentHeight;
+    this.initScale = coverScale(n, { width: this.contentWidth, height: this.contentHeight });
     this.reset();
   }
 
   getCropImage(): void {
     const img = this.originImage;
-    this.$resultCanvas = cropResult(img, this.size, {
+    this.$resultCanvas = cropResult(img, this.size, this.drawState(img, this.times, this.cropRect));
+  }
+
+  /** The picture's placement as shown, for drawing `rect` of the view at `times` pixels per view pixel. */
+  private drawState(img: Picture | undefined, times: number, rect: Rect): CropDrawState {
+    return {
       scale: this.content.displayScale,
-      times: this.times,
+      times,
       moveX: this._contentCurMoveX,
       moveY: this._contentCurMoveY,
       rotateAngle: this.rotateAngle,
-      cropRect: this.cropRect,
+      cropRect: rect,
       mask: this.maskViewSize,
       content: { width: this.contentWidth, height: this.contentHeight },
       orientation: this._orientation,
       stored: { width: img?.width ?? 0, height: img?.height ?? 0 },
-    });
+    };
   }
 }
 

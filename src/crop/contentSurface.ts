@@ -1,15 +1,16 @@
 // The content surface: the drawing surface that holds the upright picture in the display area, and
 // how a placement is shown on it. It is the only part that knows the picture is moved by a style
 // transform: at rest the transform list, during a gesture one matrix per move, and the step-by-step
-// correction as transitions.
+// correction as transitions. The surface holds the pixels the picture first takes on screen, not the
+// photo's; at a zoom that asks for more, the sharp layer above it shows the full picture at rest.
 
 import type { Listeners } from "../base/listeners.ts";
 import type { ContentTransform } from "./contentTransform.ts";
 import type { Picture } from "./loader.ts";
 import { orientationMatrix } from "./orientation.ts";
-import { surfaceBuffer } from "./output.ts";
 import { STYLE_NAMES, setStyle } from "./platform.ts";
-import type { Size } from "./types.ts";
+import { movingBuffer, needsSharpLayer, SharpLayer } from "./surface.ts";
+import type { Matrix, Size } from "./types.ts";
 
 export const INIT_TRANSFORM = "translate3d(-50%,-50%,0)";
 
@@ -43,17 +44,45 @@ export class ContentSurface {
   element: HTMLCanvasElement | undefined = undefined;
   private matrixShown = false;
   private steps: Steps | undefined;
+  private readonly sharp: SharpLayer;
+  private display: Size = { width: 0, height: 0 };
+  /** The upright size and the buffer of the surface shown now. */
+  private content: Size = { width: 0, height: 0 };
+  private buffer: Size = { width: 0, height: 0 };
 
+  /** `settled` hears the end of a step-by-step correction, when the picture comes to rest. */
   constructor(
     private readonly mask: HTMLElement,
-    private readonly cover: HTMLElement,
+    cover: HTMLElement,
     private readonly listeners: Listeners,
-  ) {}
+    private readonly ratio: number,
+    private readonly settled: () => void,
+  ) {
+    this.sharp = new SharpLayer(document, this.display, ratio);
+    mask.insertBefore(this.sharp.canvas, cover);
+  }
 
-  /** Draws the stored picture upright onto a new surface of the upright size, replacing the old one. */
-  draw(img: Picture, orientation: number | undefined, content: Size, maxCanvasPixels: number): void {
+  /** The display area's size in view pixels, measured once the view is in the page. */
+  setDisplay(display: Size): void {
+    this.display = display;
+    this.sharp.resize(display);
+  }
+
+  /**
+   * Draws the stored picture upright onto a new surface of the upright size, replacing the old one. Its
+   * buffer holds the device pixels the picture takes at display scale `shown`, where it is first placed.
+   */
+  draw(
+    img: Picture,
+    orientation: number | undefined,
+    content: Size,
+    maxCanvasPixels: number,
+    shown: number,
+  ): void {
     this.remove();
-    const buf = surfaceBuffer(content, maxCanvasPixels);
+    const buf = movingBuffer(content, shown, this.display, this.ratio, maxCanvasPixels);
+    this.content = content;
+    this.buffer = buf;
     const c = document.createElement("canvas");
     c.width = buf.width;
     c.height = buf.height;
@@ -68,8 +97,22 @@ export class ContentSurface {
     c.className = "crop-content";
     setStyle(c, STYLE_NAMES.transform, INIT_TRANSFORM);
     this.listeners.on(c, STYLE_NAMES.transitionEnd, () => this.nextStep());
-    this.mask.insertBefore(c, this.cover);
+    // Below the sharp layer, which shows the picture at rest above it.
+    this.mask.insertBefore(c, this.sharp.canvas);
     this.element = c;
+  }
+
+  /**
+   * The picture at rest at display scale `scale`, as sharp as the screen shows it: where the surface
+   * holds too few pixels for that scale, the sharp layer is drawn from the stored picture `img` through
+   * `toView` (stored pixels to view pixels); otherwise it is emptied. A correction still playing is
+   * waited for.
+   */
+  rest(img: Picture, scale: number, toView: Matrix): void {
+    if (!this.element || this.steps) return;
+    if (needsSharpLayer(this.buffer, this.content, scale, this.ratio))
+      this.sharp.draw(img, { width: img.width, height: img.height }, toView);
+    else this.sharp.release();
   }
 
   remove(): void {
@@ -79,6 +122,7 @@ export class ContentSurface {
     c.remove();
     this.element = undefined;
     this.steps = undefined;
+    this.sharp.release();
   }
 
   /**
@@ -130,6 +174,7 @@ export class ContentSurface {
     if (!st) return;
     if (st.shown >= st.pieces.length) {
       this.steps = undefined;
+      this.settled();
       return;
     }
     st.shown++;
@@ -143,6 +188,8 @@ export class ContentSurface {
    * element itself (the stepwise correction's) or one from the page's styles.
    */
   hold(): void {
+    // The sharp layer leaves the page while the surface moves: out of it, it costs no frame anything.
+    this.sharp.release();
     const el = this.element;
     if (!el) return;
     const style = el.style as unknown as Record<string, string>;

@@ -7,11 +7,14 @@ import { GuardRefusal } from "../../src/backend/refusal.ts";
 import type { RequestRecord } from "../../src/backend/types.ts";
 import { decipherValue } from "../../src/host/cipher.ts";
 import { type FakeHost, installFakeHost, testKey } from "../helpers/fakeHost.ts";
+import { ManualTimer } from "../helpers/manualTimer.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;
 let lib: FakeHost;
 let toasts: string[];
+// The clients' retry and logout waits run on this clock; a test lets their time pass.
+let timers: ManualTimer;
 
 beforeAll(async () => {
   server = await startServer();
@@ -19,6 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
+  timers = new ManualTimer();
   lib = installFakeHost({ userId: "42", token: "tok-1", step: "2" });
   toasts = [];
   (globalThis as { tips?: unknown }).tips = (t: string) => toasts.push(t);
@@ -37,6 +41,7 @@ function kit(overrides: { isWeb?: boolean; develop?: boolean; timeout?: number }
     },
     isWeb: () => overrides.isWeb ?? false,
     timeout: overrides.timeout ?? 400,
+    setTimer: timers.set,
   });
 }
 const settle = (p: Promise<unknown>) =>
@@ -44,7 +49,6 @@ const settle = (p: Promise<unknown>) =>
     (value) => ({ ok: true as const, value }),
     (error: unknown) => ({ ok: false as const, error }),
   );
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("envelope", () => {
   it("sends GET parameters as the enciphered query value after the path's own query, with the bearer token", async () => {
@@ -108,7 +112,8 @@ describe("guards and the loading indicator", () => {
     await k.getActiveRequest("act", "{}");
     await post;
     expect(k.ctx.state.requestflag).toBe(true);
-    await sleep(1200);
+    // Nothing waits to send the refused call later.
+    expect(timers.waits).toEqual([]);
     expect(server.requestsTo("/main/other")).toHaveLength(0);
     expect(server.requestsTo("/main/slow")).toHaveLength(1);
   });
@@ -154,32 +159,42 @@ describe("retry", () => {
   it("sends a call answered 500 once more 1000 ms later and fails with the second answer", async () => {
     server.queue("/main/", { status: 500, body: { n: 1 } }, { status: 500, body: { n: 2 } });
     const k = kit();
-    const r = await settle(k.getRequest("x", "{}"));
+    const p = settle(k.getRequest("x", "{}"));
+    await vi.waitFor(() => expect(timers.waits).toEqual([1000]));
+    expect(server.received).toHaveLength(1);
+    timers.advance(1000);
+    const r = await p;
     expect(r.ok).toBe(false);
     const err = (r as { error: { response?: { data: unknown } } }).error;
     expect(err.response?.data).toEqual({ n: 2 });
-    const [a, b] = server.received;
     expect(server.received).toHaveLength(2);
-    expect(b.at - a.at).toBeGreaterThanOrEqual(990);
+    expect(timers.waits).toEqual([]);
   });
 
   it("retries a time-out once, opening the guard and hiding the indicator in between", async () => {
     server.route("/main/", { hang: true });
     const k = kit({ timeout: 200 });
     const p = settle(k.postRequest("hang", "{}"));
-    await sleep(500);
+    await vi.waitFor(() => expect(timers.waits).toEqual([1000]));
     expect(lib.loading).toBe(false);
     expect(k.ctx.state.requestflag).toBe(true);
+    timers.advance(1000);
     const r = await p;
     expect(r.ok).toBe(false);
     expect(server.received).toHaveLength(2);
   });
 
   it("succeeds when the second sending is answered, and a connection reset counts as a failure without response", async () => {
+    const retried = async <T>(call: Promise<T>): Promise<T> => {
+      await vi.waitFor(() => expect(timers.waits).toEqual([1000]));
+      timers.advance(1000);
+      return call;
+    };
     server.queue("/main/", { reset: true }, { body: { ok: true } });
-    await expect(kit().getRequest("x", "{}")).resolves.toEqual({ ok: true });
+    await expect(retried(kit().getRequest("x", "{}"))).resolves.toEqual({ ok: true });
     server.route("/act/", { reset: true });
     const r = await settle(kit().getActiveRequest("x", "{}"));
+    expect(timers.waits).toEqual([]);
     expect((r as { error: { response?: unknown } }).error.response).toBeUndefined();
   });
 
@@ -188,7 +203,7 @@ describe("retry", () => {
     const op = k.createClient("operate");
     server.route("/op/", { status: 500, body: {} });
     expect((await settle(op.get("x", "{}"))).ok).toBe(false);
-    await sleep(1100);
+    expect(timers.waits).toEqual([]);
     expect(server.received).toHaveLength(1);
   });
 
@@ -210,7 +225,10 @@ describe("rejected token and lapsed login", () => {
     await expect(k.postRequest("a", "{}")).resolves.toBeUndefined();
     expect(lib.loading).toBe(false);
     expect(k.ctx.state.requestflag).toBe(false);
-    await sleep(1600);
+    expect(timers.waits).toEqual([1500]);
+    timers.advance(1499);
+    expect(k.ctx.state.responseStatus).toBe(false);
+    timers.advance(1);
     expect(k.ctx.state.responseStatus).toBe(true);
   });
 
@@ -224,7 +242,11 @@ describe("rejected token and lapsed login", () => {
     expect(lib.loading).toBe(false);
     expect(toasts).toEqual(["登录过期，请重新登录"]);
     expect(k.ctx.state.responseStatus).toBe(false);
-    await sleep(1700);
+    // The logout waits 1500 ms; the second 401 went to the retry, sent again 1000 ms after its failure.
+    await vi.waitFor(() => expect([...timers.waits].sort()).toEqual([1000, 1500]));
+    timers.advance(1000);
+    expect((await second).ok).toBe(false);
+    timers.advance(500);
     expect(lib.writes).toEqual([
       ["passwordxx", ""],
       ["chooseType", ""],
@@ -235,8 +257,6 @@ describe("rejected token and lapsed login", () => {
     expect(lib.callsOf("GoBack")).toEqual([{ Level: -1 }]);
     expect(k.ctx.state.responseStatus).toBe(true);
     expect(toasts).toHaveLength(1);
-    expect((await second).ok).toBe(false);
-    // The second 401 went to the retry: sent again 1000 ms after its failure.
     expect(server.requestsTo("/main/b")).toHaveLength(2);
   });
 
@@ -244,7 +264,7 @@ describe("rejected token and lapsed login", () => {
     server.route("/main/", { status: 401, body: {} });
     const k = kit({ isWeb: true });
     await k.getRequest("a", "{}");
-    await sleep(1600);
+    timers.advance(1500);
     expect(lib.callsOf("Goto")).toEqual([{ Url: "user-login" }]);
     expect(lib.callsOf("GoBack")).toEqual([]);
     expect(k.ctx.state.responseStatus).toBe(false);
@@ -261,7 +281,7 @@ describe("rejected token and lapsed login", () => {
     // The second 401 of the burst simply fails: the logout already under way serves both.
     expect((await again).ok).toBe(false);
     expect(k.ctx.state.operaterequestflag).toBe(true);
-    await sleep(1600);
+    timers.advance(1500);
     expect(lib.callsOf("GoBack")).toEqual([{ Level: -1 }]);
     expect(toasts).toHaveLength(1);
   });
@@ -273,7 +293,8 @@ describe("rejected token and lapsed login", () => {
     await Promise.all([k.getRequest("a", "{}"), k.getRequest("b", "{}"), k.getRequest("c", "{}")]);
     expect(toasts).toHaveLength(3);
     expect(server.received).toHaveLength(3);
-    await sleep(1600);
+    expect(timers.waits).toEqual([1500, 1500, 1500]);
+    timers.advance(1500);
     expect(lib.writes.slice(0, 5)).toEqual([
       ["passwordxx", ""],
       ["chooseType", ""],
@@ -310,7 +331,7 @@ describe("cancellation", () => {
     ];
     const gets = clients.map((c) => settle(c.get("g", "{}")));
     const post = settle(k.createClient("merivo").post("p", "{}"));
-    await sleep(50);
+    await vi.waitFor(() => expect(server.received).toHaveLength(5));
     k.ctx.source.cancel("page left");
     const results = await Promise.all(gets);
     for (const r of results) {
@@ -320,8 +341,8 @@ describe("cancellation", () => {
     expect((await post).ok).toBe(true);
     const later = await settle(k.getActiveRequest("late", "{}"));
     expect(axios.isCancel((later as { error: unknown }).error)).toBe(true);
-    await sleep(1100);
     // Cancelled calls are not retried.
+    expect(timers.waits).toEqual([]);
     expect(server.requestsTo("/main/g")).toHaveLength(1);
     expect(server.requestsTo("/act/late")).toHaveLength(0);
   });
@@ -350,14 +371,30 @@ describe("cancellation", () => {
     registry.clearPending();
   });
 
-  it("reopens the guard of a POST cancelled through the registry", async () => {
+  it.each([
+    [
+      "the registry",
+      (k: MainModule, record: RequestRecord) => {
+        k.registry.addPending(record);
+        return () => k.registry.removePending(record);
+      },
+    ],
+    [
+      "an AbortController signal",
+      (_k: MainModule, record: RequestRecord) => {
+        const controller = new AbortController();
+        record.signal = controller.signal;
+        return () => controller.abort();
+      },
+    ],
+  ])("reopens the guard of a POST cancelled through %s", async (_way, prepare) => {
     server.route("/main/", { body: {}, delay: 300 });
     const k = kit();
-    const record = { method: "post", url: "api/slow", data: "value=x" };
-    k.registry.addPending(record);
+    const record: RequestRecord = { method: "post", url: "api/slow", data: "value=x" };
+    const cancel = prepare(k, record);
     const p = settle(k.request(record));
     expect(k.ctx.state.requestflag).toBe(false);
-    k.registry.removePending(record);
+    cancel();
     const r = await p;
     expect(axios.isCancel((r as { error: unknown }).error)).toBe(true);
     expect(k.ctx.state.requestflag).toBe(true);

@@ -27,7 +27,11 @@ function settings(origin: string) {
     activityBaseUrl: "${origin}/act/", merivoBaseUrl: "${origin}/mer/", operateBaseUrl: "${origin}/op/" };</script>`;
 }
 
-const t = browserSuite();
+// The page clock stands still after each load: the retry and logout waits end only as a test lets
+// their time pass.
+const T0 = Date.UTC(2026, 0, 1);
+const t = browserSuite({ clock: T0 });
+let visits = 0;
 beforeEach(() => {
   t.server.reset();
   t.server.route("/main/", (req) => {
@@ -46,7 +50,9 @@ async function open(edition: "static" | "testapp-static", extra = "") {
     `<!doctype html><body>${fakeShell}${settings(t.server.origin)}${scripts}${extra}</body>`,
   );
   await t.page.goto(url);
+  await t.page.clock.pauseAt(T0 + 3_600_000 * ++visits);
 }
+const calls = () => t.page.evaluate(() => (window as unknown as W).calls);
 
 describe("production request.js in a page", () => {
   it("sets the page-wide values at load and sends one enciphered POST end to end", async () => {
@@ -75,15 +81,20 @@ describe("production request.js in a page", () => {
     const r = await t.page.evaluate(async () => {
       const w = window as unknown as W;
       const value = await w.getRequest("api/x", "{}");
-      const during = w.responseStatus;
-      await new Promise((res) => setTimeout(res, 1700));
-      return { value, during, after: w.responseStatus, toasts: w.toasts, calls: w.calls };
+      return { value, during: w.responseStatus };
     });
-    expect(r.value).toBeUndefined();
-    expect(r.during).toBe(false);
-    expect(r.after).toBe(true);
-    expect(r.toasts).toEqual(["登录过期，请重新登录"]);
-    expect(r.calls.filter((c: unknown[]) => c[0] !== "HideLoading")).toEqual([
+    expect(r).toEqual({ value: undefined, during: false });
+    const status = () => t.page.evaluate(() => (window as unknown as W).responseStatus);
+    await t.page.clock.runFor(1499);
+    expect(await status()).toBe(false);
+    await t.page.clock.runFor(1);
+    expect(await status()).toBe(true);
+    const after = await t.page.evaluate(() => {
+      const w = window as unknown as W;
+      return { toasts: w.toasts, calls: w.calls };
+    });
+    expect(after.toasts).toEqual(["登录过期，请重新登录"]);
+    expect(after.calls.filter((c: unknown[]) => c[0] !== "HideLoading")).toEqual([
       ["put", "passwordxx", ""],
       ["put", "chooseType", ""],
       ["put", "step", "close"],
@@ -96,11 +107,24 @@ describe("production request.js in a page", () => {
   it("sends a failed call once more and delivers the second answer", async () => {
     t.server.queue("/main/", { status: 500, body: {} });
     await open("static");
-    const body = await t.page.evaluate(() => (window as unknown as W).getRequest("api/r", '{"k":1}'));
-    expect(body).toMatchObject({ got: '{"k":1}' });
-    const sent = t.server.requestsTo("/main/api/r");
-    expect(sent).toHaveLength(2);
-    expect(sent[1].at - sent[0].at).toBeGreaterThanOrEqual(990);
+    await t.page.evaluate(() => {
+      const w = window as unknown as W & { answer?: unknown };
+      w.getRequest("api/r", '{"k":1}').then((b) => {
+        w.answer = b;
+      });
+    });
+    // The failure stage hides the indicator and sets the retry's timer in one go.
+    await t.page.waitFor(() => (window as unknown as W).calls.some((c) => c[0] === "HideLoading"));
+    await t.page.clock.runFor(999);
+    // A round trip after the moment, which the server sees after anything sent before it.
+    await t.page.evaluate(() => fetch("/ping").then(() => undefined));
+    expect(t.server.requestsTo("/main/api/r")).toHaveLength(1);
+    await t.page.clock.runFor(1);
+    await t.page.waitFor(() => (window as unknown as { answer?: unknown }).answer !== undefined);
+    expect(await t.page.evaluate(() => (window as unknown as { answer?: unknown }).answer)).toMatchObject({
+      got: '{"k":1}',
+    });
+    expect(t.server.requestsTo("/main/api/r")).toHaveLength(2);
   });
 
   it("cancels GETs of every client through source, and the Merivo and operations clients share it", async () => {
@@ -156,10 +180,18 @@ describe("test edition request.js in a page", () => {
         () => "ok",
         (e: Refusal) => `fail:${e.response.status}`,
       );
-      await new Promise((res) => setTimeout(res, 1200));
       return { out, calls: w.calls, flag: w.requestflag };
     });
     expect(r).toEqual({ out: "fail:401", calls: [["GoBack", 0]], flag: true });
+    // Well past the main client's retry wait, and a call after it, which the server sees after any retry.
+    await t.page.clock.runFor(2000);
+    await t.page.evaluate(() =>
+      (window as unknown as W).getRequest("api/after", "{}").catch(() => undefined),
+    );
     expect(t.server.requestsTo("/main/api/x")).toHaveLength(1);
+    expect(await calls()).toEqual([
+      ["GoBack", 0],
+      ["GoBack", 0],
+    ]);
   });
 });

@@ -2,27 +2,22 @@
 // shell serves its local files: they parse, and their Chinese texts arrive intact.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { LOADING_MESSAGE } from "../../src/backend/client.ts";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { distDir, startServer, type TestServer } from "../helpers/server.ts";
+import { distDir } from "../helpers/server.ts";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
+const t = browserSuite();
+beforeAll(() => {
   // The page's bytes are ASCII; only its declaration says GBK.
-  server.route("/gbk/", (req) => {
+  t.server.route("/gbk/", (req) => {
     const file = req.path.slice("/gbk/".length);
     const html = file.endsWith(".html");
     return {
-      body: html ? page(server.origin) : readFileSync(join(distDir, file), "utf8"),
+      body: html ? page(t.server.origin) : readFileSync(join(distDir, file), "utf8"),
       headers: { "content-type": html ? "text/html" : "text/javascript" },
     };
   });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 const page = (origin: string) => `<!doctype html><html><head><meta charset="gbk"></head><body>
@@ -36,14 +31,11 @@ const page = (origin: string) => `<!doctype html><html><head><meta charset="gbk"
 
 describe("a GBK page", () => {
   it("runs common.js, charts.js and request.js with their texts intact", async () => {
-    server.route("/main/", { body: { code: 0 } });
-    const p = await newPage();
-    const errors: string[] = [];
-    p.on("pageerror", (e) => errors.push(e.message));
-    await p.goto(`${server.origin}/gbk/index.html`);
-    const r = await p.evaluate(async () => {
+    t.server.route("/main/", { body: { code: 0 } });
+    await t.page.goto(`${t.server.origin}/gbk/index.html`);
+    const r = await t.page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown> & { shown: string[] };
-      await (w.postRequest as (u: string, d: object) => Promise<unknown>)("x", {});
+      await (w.postRequest as (u: string, d: string) => Promise<unknown>)("x", "{}");
       return {
         charset: document.characterSet,
         tips: typeof w.tips,
@@ -51,8 +43,7 @@ describe("a GBK page", () => {
         shown: w.shown,
       };
     });
-    expect(errors).toEqual([]);
+    expect((await t.page.messages()).filter((m) => m.type === "pageerror")).toEqual([]);
     expect(r).toEqual({ charset: "GBK", tips: "function", charts: "function", shown: [LOADING_MESSAGE] });
-    await p.context().close();
   });
 });

@@ -1,19 +1,12 @@
 // A test-edition page loads request.js alone, which brings in the host library and the form helpers:
 // while the page is parsed they run before the page's next script, written as two fixed script tags
 // and nothing else; added after parsing, they are appended and the page stays as it is.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-  server.route("/main/", (req) => ({ body: { code: 0, path: req.path } }));
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
+const t = browserSuite();
+beforeAll(() => {
+  t.server.route("/main/", (req) => ({ body: { code: 0, path: req.path } }));
 });
 
 // Records every document.write, and points the test main service at the server.
@@ -30,20 +23,18 @@ const early = `<script>
   document.addEventListener("DOMContentLoaded", () => { seen.ready = [typeof tips, typeof Host, typeof encryption]; });
 </script>`;
 
-async function load(html: string): Promise<Page> {
-  const page = await newPage();
-  await page.goto(server.page(`/t${Math.random()}.html`, html));
-  await page.waitForFunction(() => document.readyState === "complete");
-  return page;
+async function load(html: string): Promise<void> {
+  await t.page.goto(t.server.page(`/t${Math.random()}.html`, html));
+  await t.page.waitFor(() => document.readyState === "complete");
 }
 
 describe("test-edition request.js", () => {
   it("gives the page's next script the helpers and a working GET, writing only the two tags", async () => {
-    const o = server.origin;
-    const page = await load(
+    const o = t.server.origin;
+    await load(
       `<!doctype html><html><head>${watch(o)}<script src="/testapp-static/js/request.js"></script>${early}</head><body></body></html>`,
     );
-    const r = await page.evaluate(async () => {
+    const r = await t.page.evaluate(async () => {
       const w = window as unknown as { seen: object; written: string[]; got: Promise<string> };
       return { seen: w.seen, got: await w.got, written: w.written };
     });
@@ -57,12 +48,11 @@ describe("test-edition request.js", () => {
         `<script src="${o}/testapp-static/js/PublicLib.js"></script><script src="${o}/testapp-static/js/common.js"></script>`,
       ],
     });
-    await page.context().close();
   });
 
   it("appends the two in order when added after parsing, and writes nothing", async () => {
-    const page = await load(
-      `<!doctype html><html><head>${watch(server.origin)}</head><body><p id="kept">page</p><script>
+    await load(
+      `<!doctype html><html><head>${watch(t.server.origin)}</head><body><p id="kept">page</p><script>
         window.addEventListener("load", () => {
           const s = document.createElement("script");
           s.src = "/testapp-static/js/request.js";
@@ -70,8 +60,8 @@ describe("test-edition request.js", () => {
         });
       </script></body></html>`,
     );
-    await page.waitForFunction(() => typeof (window as unknown as { tips?: unknown }).tips === "function");
-    const r = await page.evaluate(() => ({
+    await t.page.waitFor(() => typeof (window as unknown as { tips?: unknown }).tips === "function");
+    const r = await t.page.evaluate(() => ({
       written: (window as unknown as { written: string[] }).written,
       kept: document.getElementById("kept")?.textContent,
       added: [...document.head.querySelectorAll("script[src]")].map(
@@ -87,12 +77,11 @@ describe("test-edition request.js", () => {
         "/testapp-static/js/common.js",
       ],
     });
-    await page.context().close();
   });
 
   it("fails the promise of an early call that cannot be enciphered, rather than throwing", async () => {
-    const page = await load(`<!doctype html><body><script src="/static/js/request.js"></script></body>`);
-    const r = await page.evaluate(() => {
+    await load(`<!doctype html><body><script src="/static/js/request.js"></script></body>`);
+    const r = await t.page.evaluate(() => {
       const get = (window as unknown as { getRequest: (u: string, p: string) => Promise<unknown> })
         .getRequest;
       try {
@@ -105,6 +94,5 @@ describe("test-edition request.js", () => {
       }
     });
     expect(r).toMatch(/^failed: /);
-    await page.context().close();
   });
 });

@@ -1,16 +1,8 @@
 // sign.js on a page with load handlers of its own, and the pad taking every field of its options.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { describe, expect, it } from "vitest";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const t = browserSuite();
 
 const screen = (before: string, after: string) => `<!doctype html><body>
 <div id="canvas" style="width:200px;height:100px"></div><button id="clearCanvas"></button><button id="saveCanvas"></button>
@@ -21,22 +13,19 @@ describe("sign.js on the signature screen", () => {
     ["before sign.js", "window.onload = () => { window.pageLoaded = true; };", ""],
     ["after sign.js", "", "window.onload = () => { window.pageLoaded = true; };"],
   ])("starts its pad and keeps the page's own onload set %s", async (_when, before, after) => {
-    const page = await newPage();
-    await page.goto(server.page("/sign.html", screen(before, after)));
-    await page.waitForFunction(() => document.readyState === "complete");
+    await t.page.goto(t.server.page(`/sign-${Math.random()}.html`, screen(before, after)));
+    await t.page.waitFor(() => document.readyState === "complete");
     expect(
-      await page.evaluate(() => ({
+      await t.page.evaluate(() => ({
         page: (window as unknown as { pageLoaded?: boolean }).pageLoaded,
         pad: document.querySelectorAll("#canvas canvas").length,
       })),
     ).toEqual({ page: true, pad: 1 });
-    await page.context().close();
   });
 
   it("copies every field of the options record onto the pad, defaults under absent ones", async () => {
-    const page = await newPage();
-    await page.goto(server.page("/plain.html", screen("", "")));
-    const pad = await page.evaluate(() => {
+    await t.page.goto(t.server.page("/plain.html", screen("", "")));
+    const pad = await t.page.evaluate(() => {
       const w = window as unknown as { lineCanvas: new (o: object) => Record<string, unknown> };
       const get = (id: string) => document.getElementById(id);
       const p = new w.lineCanvas({
@@ -55,6 +44,5 @@ describe("sign.js on the signature screen", () => {
       };
     });
     expect(pad).toEqual({ linewidth: 3, color: "#000000", penName: "li", pen: 3 });
-    await page.context().close();
   });
 });

@@ -1,19 +1,13 @@
 // The browser host library's GoBack: a page count moves the history back, while -1 (forced logout)
 // and 0 (a token the test edition's client saw rejected) leave for the login page.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, describe, it } from "vitest";
+import { browserSuite } from "../helpers/suite.ts";
 
-let server: TestServer;
+const t = browserSuite();
 const doc = `<!doctype html><body><script src="/static/js/PublicLib.js"></script></body>`;
 
-beforeAll(async () => {
-  server = await startServer();
-  for (const name of ["a", "b", "c"]) server.page(`/${name}.html`, doc);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
+beforeAll(() => {
+  for (const name of ["a", "b", "c"]) t.server.page(`/${name}.html`, doc);
 });
 
 describe("browser host library GoBack", () => {
@@ -25,14 +19,11 @@ describe("browser host library GoBack", () => {
     [{ Level: "1" }, /\/b\.html$/],
     [{}, /\/b\.html$/],
   ])("%j", async (record, where) => {
-    const page = await newPage();
-    for (const name of ["a", "b", "c"]) await page.goto(`${server.origin}/${name}.html`);
-    await page.evaluate(
+    for (const name of ["a", "b", "c"]) await t.page.goto(`${t.server.origin}/${name}.html`);
+    await t.page.evaluate(
       (r) => (window as unknown as { PublicLib: { GoBack(r: unknown): void } }).PublicLib.GoBack(r),
       record,
     );
-    await page.waitForURL(where);
-    expect(page.url()).toMatch(where);
-    await page.context().close();
+    await t.page.waitForUrl(where);
   });
 });

@@ -5,12 +5,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { PageWindow } from "../helpers/pageGlobals.ts";
 import { browserSuite } from "../helpers/suite.ts";
 
-type W = PageWindow<{ logged: string[] }>;
+type W = PageWindow<{ logged: string[]; driven?: boolean }>;
 
 const TOKEN = "tok-SECRET-7f3a9c";
 const PARAM = "PARAM-MARKER-13800000000";
 
-const t = browserSuite();
+// The retry and logout waits run on the page clock, which stands still after each load: the test lets
+// their time pass while the calls go out.
+const T0 = Date.UTC(2026, 0, 1);
+const t = browserSuite({ clock: T0 });
+let visits = 0;
 let logged: string[];
 
 // Records every console call with its arguments dumped deeply (objects, errors and their request
@@ -63,12 +67,13 @@ async function drive(develop: boolean, edition: "static" | "testapp-static"): Pr
       `<!doctype html><body>${recorder}${settings}${host}${scripts}</body>`,
     ),
   );
+  await t.page.clock.pauseAt(T0 + 3_600_000 * ++visits);
   await t.page.waitFor(
     () =>
       typeof (window as unknown as W).PublicLib === "object" &&
       typeof (window as unknown as W).postRequest === "function",
   );
-  const inPage = await t.page.evaluate(async (param) => {
+  await t.page.evaluate((param) => {
     const w = window as unknown as W;
     // The page stays put: leaving it after a logout is the host's business, not what is tested here.
     w.PublicLib.Goto = () => {};
@@ -86,17 +91,29 @@ async function drive(develop: boolean, edition: "static" | "testapp-static"): Pr
       "postoperaterequest",
     ] as const;
     const present = wrappers.filter((n) => typeof w[n] === "function");
-    for (let round = 0; round < 4; round++) {
-      for (const name of present) {
-        await w[name](`api/x?n=${round}`, JSON.stringify({ phone: param })).catch(() => undefined);
+    // Started here and left running: the test moves the clock on while the calls wait on it.
+    (async () => {
+      for (let round = 0; round < 4; round++) {
+        for (const name of present) {
+          await w[name](`api/x?n=${round}`, JSON.stringify({ phone: param })).catch(() => undefined);
+        }
       }
-    }
-    // The logout and the retries run on timers: let them finish inside the page.
-    await new Promise((r) => setTimeout(r, 2600));
-    return w.logged as string[];
+      w.driven = true;
+    })();
   }, PARAM);
+  for (let step = 0; step < 400; step++) {
+    if (await t.page.evaluate(() => (window as unknown as W).driven === true)) break;
+    await t.page.clock.runFor(500);
+  }
+  // The logouts still pending: 1500 ms after their 401s.
+  await t.page.clock.runFor(1500);
+  const inPage = await t.page.evaluate(() => ({
+    driven: (window as unknown as W).driven,
+    logged: (window as unknown as W).logged as string[],
+  }));
+  expect(inPage.driven).toBe(true);
   // What the console showed, as the engine reports it, and what the recorder dumped in depth.
-  logged.push(...(await t.page.messages()).map((m) => `${m.type}: ${m.text}`), ...inPage);
+  logged.push(...(await t.page.messages()).map((m) => `${m.type}: ${m.text}`), ...inPage.logged);
 }
 
 describe("developer log", () => {

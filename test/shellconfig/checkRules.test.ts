@@ -31,6 +31,14 @@ const faults: [string, (root: MemoryRoot) => void, (string | RegExp)[]][] = [
     ["GotoPages.txt: pageuser-extra: expected a page that PageInfoList.txt holds, got one it lacks"],
   ],
   [
+    "a page without a module row",
+    (root) =>
+      root.json("SystemSet.txt", (s: Settings) => {
+        s.data.HtmlVersion = s.data.HtmlVersion.filter((r) => r.FileName !== "user-login.html");
+      }),
+    ["SystemSet.txt: data.HtmlVersion: expected a row for user-login.html, got nothing"],
+  ],
+  [
     "module rows not in descending Id",
     (root) =>
       root.json("SystemSet.txt", (s: Settings) => {
