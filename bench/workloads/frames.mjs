@@ -6,27 +6,16 @@
 import { pageHtml } from "../lib/browser.mjs";
 import { FRAME, frameFigures, gesture, ONE, TWO, throttled, tracedGesture } from "../lib/frames.mjs";
 import { goal } from "../lib/table.mjs";
+import { C2_HEAD, C2_TEMPLATE, C16_HEAD, IMG_BOX, KIT_HEAD } from "./crop.mjs";
+import { HEAD as PAD_HEAD } from "./pattern.mjs";
+import { BOX as SIGN_BOX } from "./signature.mjs";
 
 export const RATES = [1, 4, 6];
 const RATIO = 3;
 const MOVES = 120; // 2 s at 60 Hz
 
-const KIT_HEAD = `<link rel="stylesheet" href="/static/css/crop.css"><script src="/static/js/crop.js"></script>`;
-const C16_HEAD = `<link rel="stylesheet" href="/peers/cropper16.css"><script src="/peers/cropper16.js"></script>`;
-const C2_HEAD = `<script src="/peers/cropper2.js"></script>`;
-const IMG_BOX = `<div style="width:375px;height:667px"><img id="img" src="/photo.jpg" style="display:block;max-width:100%"></div>`;
 // The peers have no dial: a page turns the picture from a strip where the kit's dial sits.
 const DIAL_STRIP = `<div id="dial" style="position:fixed;left:4%;width:92%;height:66px;bottom:68px;z-index:10000;touch-action:none"></div>`;
-const C2_TEMPLATE =
-  '<cropper-canvas background style="width:375px;height:667px"><cropper-image rotatable scalable translatable></cropper-image>' +
-  '<cropper-shade hidden></cropper-shade><cropper-handle action="move" plain></cropper-handle>' +
-  '<cropper-selection initial-coverage="0.5" aspect-ratio="1"><cropper-grid role="grid" bordered covered></cropper-grid></cropper-selection></cropper-canvas>';
-const PAD_HEAD = `<style>#canvas{width:300px;height:300px}</style><script>
-window.PublicLib = { getCookieInfo: function () { return ""; }, putCookieInfo: function () {} };
-</script><script src="/static/js/gesture.js"></script>`;
-const SIGN_BOX = `<div class="sign-service-sign"><div id="box" style="width:345px;height:300px;position:relative"></div></div>
-<button id="clearCanvas">clear</button><button id="saveCanvas">save</button>`;
-
 // Page-side setup: each leaves window.F with `dial()` (the dial's centre, for the crop subjects) and
 // `open(url)` (a fresh load of the picture, resolved at its first upright frame).
 const SETUP = {
