@@ -4,8 +4,8 @@ import { existsSync, type FSWatcher, watch } from "node:fs";
 import { join } from "node:path";
 
 export type ShellEvent =
-  /** A file served at `url` changed: frames showing it load again. */
-  | { kind: "page"; url: string }
+  /** A file served at `url` under the folder `root` changed: frames showing it load again. */
+  | { kind: "page"; url: string; root: string }
   /** A mock file changed; the next call reads it anyway, the panel says so. */
   | { kind: "mock"; file: string }
   /** The data files were built again from their sources; `problems` when they did not check out. */
@@ -23,7 +23,10 @@ const SETTLE_MS = 80;
 /** What a change of `file` (relative to its folder) tells the shell. */
 export function eventFor(folder: WatchedFolder, file: string): ShellEvent {
   const rel = file.split("\\").join("/");
-  if (folder.kind === "page") return { kind: "page", url: (folder.servedAt ?? "/") + rel };
+  if (folder.kind === "page") {
+    const root = folder.servedAt ?? "/";
+    return { kind: "page", url: root + rel, root };
+  }
   if (folder.kind === "mock") return { kind: "mock", file: rel };
   return { kind: "data" };
 }

@@ -26,6 +26,8 @@ export function sourceProgram(root) {
 
 const cell = (text) => text.replace(/\|/g, "\\|").replace(/\n+/g, " ");
 const code = (text) => `\`${cell(text).replace(/`/g, "'")}\``;
+/** Code outside a table, where a "|" needs no escape. */
+const inline = (text) => `\`${text.replace(/\n+/g, " ").replace(/`/g, "'")}\``;
 
 function tagText(doc, name) {
   return doc.tags.filter((t) => t.name === name).map((t) => t.text.trim());
@@ -44,7 +46,7 @@ function signatureBlock(name, sig, isNew, shown) {
       lines.push(`| ${code(p.name)}${p.optional ? " (optional)" : ""} | ${code(p.type)} | ${cell(p.doc)} |`);
     lines.push("");
   }
-  lines.push(`Result: ${code(isNew ? name : sig.result)}`, "");
+  lines.push(`Result: ${inline(isNew ? name : sig.result)}`, "");
   return lines.join("\n");
 }
 
@@ -63,14 +65,14 @@ function nameSection(n) {
     if (n.members.length > 0) out.push("Its instances:", "", ...memberTable(n.members));
   } else if (n.function && n.calls.length > 0)
     for (const sig of n.calls) out.push(signatureBlock(n.name, sig, false, n.doc.text));
-  else out.push(`Type: ${code(n.type)}`, "");
+  else out.push(`Type: ${inline(n.type)}`, "");
   for (const example of tagText(n.doc, "example")) out.push("```js", example, "```", "");
   return out.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n");
 }
 
 function recordSection(r) {
   const out = [`### \`${r.name}\``, "", prose(r.doc)];
-  if (r.members.length === 0) out.push(`Type: ${code(r.type)}`, "");
+  if (r.members.length === 0) out.push(`Type: ${inline(r.type)}`, "");
   else out.push(...memberTable(r.members));
   return out.filter((l, i, all) => l !== "" || all[i - 1] !== "").join("\n");
 }

@@ -174,13 +174,21 @@ export function readRecords(program, entry) {
   const queue = [];
   const consider = (type, depth) => {
     if (depth > 2) return;
-    const parts = type.isUnion() ? type.types : [type];
-    for (const part of parts) {
-      const symbol = ownRecord(part, root);
-      if (!symbol || seen.has(symbol.name)) continue;
-      seen.set(symbol.name, null);
-      queue.push({ symbol, type: part, depth });
+    // Partial<PatternPadOptions> and PieItem[] stand for the records inside them.
+    for (const inner of [
+      ...(type.aliasTypeArguments ?? []),
+      ...(checker.isArrayType(type) ? checker.getTypeArguments(type) : []),
+    ]) {
+      consider(inner, depth);
     }
+    const symbol = ownRecord(type, root);
+    if (!symbol) {
+      if (type.isUnion()) for (const part of type.types) consider(part, depth);
+      return;
+    }
+    if (seen.has(symbol.name)) return;
+    seen.set(symbol.name, null);
+    queue.push({ symbol, type, depth });
   };
   const fromSignatures = (type, depth) => {
     for (const kind of [ts.SignatureKind.Call, ts.SignatureKind.Construct]) {
@@ -192,22 +200,34 @@ export function readRecords(program, entry) {
   for (const n of entry.names) {
     consider(n.raw, 0);
     fromSignatures(n.raw, 0);
+    // A class's own operations take records too (the crop view's show, updateBox, setImage).
+    const made = checker.getSignaturesOfType(n.raw, ts.SignatureKind.Construct)[0]?.getReturnType();
+    for (const m of made ? checker.getPropertiesOfType(made).filter(isPublic) : []) {
+      fromSignatures(checker.getTypeOfSymbolAtLocation(m, at), 1);
+    }
   }
   while (queue.length > 0) {
     const { symbol, type, depth } = queue.shift();
     const callable = checker.getSignaturesOfType(type, ts.SignatureKind.Call).length > 0;
-    const members = callable
-      ? []
-      : checker.getPropertiesOfType(type).map((m) => {
-          const mt = checker.getTypeOfSymbolAtLocation(m, at);
-          fromSignatures(mt, depth + 1);
-          return {
-            name: m.name,
-            type: memberType(m, checker, at),
-            optional: Boolean(m.flags & ts.SymbolFlags.Optional),
-            doc: ts.displayPartsToString(m.getDocumentationComment(checker)).trim(),
-          };
-        });
+    // Only object records are spelt out member by member; a union of texts is shown whole.
+    const record = (type.flags & (ts.TypeFlags.Object | ts.TypeFlags.Intersection)) !== 0;
+    const members =
+      callable || !record
+        ? []
+        : checker
+            .getPropertiesOfType(type)
+            .filter((m) => !m.name.startsWith("__@"))
+            .map((m) => {
+              const mt = checker.getTypeOfSymbolAtLocation(m, at);
+              consider(mt, depth + 1);
+              fromSignatures(mt, depth + 1);
+              return {
+                name: m.name,
+                type: memberType(m, checker, at),
+                optional: Boolean(m.flags & ts.SymbolFlags.Optional),
+                doc: ts.displayPartsToString(m.getDocumentationComment(checker)).trim(),
+              };
+            });
     seen.set(symbol.name, {
       name: symbol.name,
       type: checker.typeToString(

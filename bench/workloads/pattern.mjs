@@ -16,7 +16,7 @@ export async function pattern(ctx) {
   const perPage = Math.max(3, Math.ceil(samples / PAGES));
   const tables = [];
   const goals = [];
-  for (const ratio of [2, 3]) {
+  for (const ratio of ctx.ratios?.pattern ?? [2, 3]) {
     for (const n of [3, 4, 6]) {
       const kit = [];
       const floor = [];

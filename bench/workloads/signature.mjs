@@ -12,7 +12,7 @@ export async function signature(ctx) {
   const { strokes, batch } = ctx.counts.signature;
   const tables = [];
   const goals = [];
-  for (const ratio of [1, 3]) {
+  for (const ratio of ctx.ratios?.signature ?? [1, 3]) {
     const byLen = Object.fromEntries(LENGTHS.map((l) => [l, []]));
     for (const role of ["kit", "peer"]) {
       const head =

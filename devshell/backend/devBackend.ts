@@ -127,7 +127,14 @@ export class DevBackend {
       return true;
     }
     const method = req.method ?? "GET";
-    const path = rest.slice(slash + 1);
+    let path: string;
+    try {
+      // A route as its mock file names it; the file lookup keeps it inside the service's folder.
+      path = decodeURIComponent(rest.slice(slash + 1));
+    } catch {
+      send(res, 404, { code: 404, msg: `no route at ${url.pathname}` });
+      return true;
+    }
     let body = "";
     try {
       body = await readBody(req);
@@ -152,7 +159,13 @@ export class DevBackend {
       return true;
     }
     const reply = await this.answer(service, method, path, url, req, body);
-    send(res, reply.status, reply.body, reply.mock === undefined ? {} : { [MOCK_HEADER]: reply.mock });
+    // Header values are ASCII: a file name in any script travels encoded.
+    send(
+      res,
+      reply.status,
+      reply.body,
+      reply.mock === undefined ? {} : { [MOCK_HEADER]: encodeURI(reply.mock) },
+    );
     return true;
   }
 

@@ -10,6 +10,9 @@ export interface FingerPoint {
 /** The key that adds the mirrored finger (Option on a Mac keyboard). */
 export const SECOND_FINGER_KEY = "altKey";
 
+const FINGER_CURSOR =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='22' height='22'%3E%3Ccircle cx='11' cy='11' r='9' fill='rgba(80,80,80,.3)' stroke='rgba(0,0,0,.5)'/%3E%3C/svg%3E";
+
 /** The second finger's place: the first one's mirrored about the press point. */
 export function mirrored(press: FingerPoint, at: FingerPoint): FingerPoint {
   return { x: 2 * press.x - at.x, y: 2 * press.y - at.y };
@@ -151,6 +154,12 @@ export function installFinger(win: Window & typeof globalThis, options: FingerOp
     if (e.target === win) up(e, "touchcancel");
   };
 
+  // A round cursor says the mouse is a finger here.
+  const look = doc.createElement("style");
+  look.setAttribute("data-devshell-finger", "");
+  look.textContent = `html{cursor:url("${FINGER_CURSOR}") 11 11,pointer}`;
+  (doc.head ?? doc.documentElement).appendChild(look);
+
   const listen: [string, (e: never) => void][] = [
     ["mousedown", down],
     ["mousemove", move],
@@ -161,6 +170,7 @@ export function installFinger(win: Window & typeof globalThis, options: FingerOp
   ];
   for (const [type, fn] of listen) win.addEventListener(type, fn as EventListener, true);
   return () => {
+    look.remove();
     for (const [type, fn] of listen) win.removeEventListener(type, fn as EventListener, true);
   };
 }

@@ -32,6 +32,7 @@ export interface FrameReporter {
 }
 
 let nextCall = 1;
+const MOCK_HEADER = "X-Devshell-Mock";
 
 function envelopeValue(url: string, body: unknown, base: string): string | null {
   if (typeof body === "string") {
@@ -48,48 +49,82 @@ function envelopeValue(url: string, body: unknown, base: string): string | null 
   }
 }
 
+/** One call followed from its start: `end` reports how it ended, once. */
+function track(win: Window, report: FrameReporter, method: string, url: string, body: unknown) {
+  const started = win.performance.now();
+  const rec: FrameCall = {
+    id: nextCall++,
+    method: method.toUpperCase(),
+    url: new URL(url, win.location.href).href,
+    value: envelopeValue(url, body, win.location.href),
+    startedAt: Date.now(),
+    outcome: "pending",
+  };
+  report.call({ ...rec });
+  let ended = false;
+  return (outcome: CallOutcome, status?: number, answer?: string, mock?: string | null) => {
+    if (ended) return;
+    ended = true;
+    rec.ms = Math.round(win.performance.now() - started);
+    rec.outcome = outcome === "answered" && status !== undefined && status >= 400 ? "failed" : outcome;
+    if (status !== undefined) rec.status = status;
+    if (answer !== undefined) rec.answer = answer;
+    // The backend names the mock that answered; the name travels encoded.
+    if (mock) rec.mock = decodeURI(mock);
+    report.call({ ...rec });
+  };
+}
+
+/** Follows the page's calls over XMLHttpRequest (the kit's client) and fetch. */
 export function watchCalls(win: Window & typeof globalThis, report: FrameReporter): void {
   const proto = win.XMLHttpRequest.prototype;
   const open = proto.open;
   const send = proto.send;
   const opened = new WeakMap<XMLHttpRequest, { method: string; url: string }>();
   proto.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
-    opened.set(this, { method: method.toUpperCase(), url: String(url) });
+    opened.set(this, { method, url: String(url) });
     return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
   } as typeof proto.open;
   proto.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
     const o = opened.get(this);
     if (o) {
-      const started = win.performance.now();
-      const rec: FrameCall = {
-        id: nextCall++,
-        method: o.method,
-        url: new URL(o.url, win.location.href).href,
-        value: envelopeValue(o.url, body, win.location.href),
-        startedAt: Date.now(),
-        outcome: "pending",
-      };
-      report.call({ ...rec });
-      let ended = false;
-      const end = (outcome: CallOutcome) => {
-        if (ended) return;
-        ended = true;
-        rec.outcome = outcome;
-        rec.ms = Math.round(win.performance.now() - started);
-        if (outcome === "answered" || outcome === "failed") {
-          rec.status = this.status;
-          rec.answer = typeof this.response === "string" ? this.responseText : "";
-          rec.mock = this.getResponseHeader("X-Devshell-Mock") ?? undefined;
-          if (outcome === "answered" && this.status >= 400) rec.outcome = "failed";
-        }
-        report.call({ ...rec });
-      };
-      this.addEventListener("load", () => end("answered"));
-      this.addEventListener("error", () => end("failed"));
+      const end = track(win, report, o.method, o.url, body);
+      const answered = () =>
+        end(
+          "answered",
+          this.status,
+          this.responseType === "" || this.responseType === "text" ? this.responseText : "",
+          this.getResponseHeader(MOCK_HEADER),
+        );
+      this.addEventListener("load", answered);
+      this.addEventListener("error", () => end("failed", this.status || undefined));
       this.addEventListener("timeout", () => end("timeout"));
       this.addEventListener("abort", () => end("cancelled"));
     }
     return send.call(this, body);
+  };
+
+  const fetch = win.fetch;
+  win.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = input instanceof win.Request ? input : undefined;
+    const url = request ? request.url : String(input);
+    const end = track(win, report, init?.method ?? request?.method ?? "GET", url, init?.body);
+    return fetch.call(win, input, init).then(
+      (res) => {
+        res
+          .clone()
+          .text()
+          .then(
+            (text) => end("answered", res.status, text, res.headers.get(MOCK_HEADER)),
+            () => end("answered", res.status),
+          );
+        return res;
+      },
+      (err: unknown) => {
+        end(err instanceof Error && err.name === "AbortError" ? "cancelled" : "failed");
+        throw err;
+      },
+    );
   };
 }
 

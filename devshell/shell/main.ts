@@ -7,16 +7,18 @@ import { BUILT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 import type { PublicLibApi } from "../../src/host/PublicLib.ts";
 import type { PageSettings } from "../../src/host/settings.ts";
 import { cookieAssignment } from "../../src/MiniApp/cookieJar.ts";
-import { type PageDescriptor, type PageTable, readPageTable } from "../../src/shellconfig/pageTable.ts";
-import { readTabBar, type Tab } from "../../src/shellconfig/tabBar.ts";
+import type { PageDescriptor, PageTable } from "../../src/shellconfig/pageTable.ts";
+import type { Tab } from "../../src/shellconfig/tabBar.ts";
 import type { TitleBarAction } from "../../src/shellconfig/titleBarAction.ts";
 import { devBackendSettings } from "../devSettings.ts";
 import type { ConsoleEntry, FrameCall, FrameReporter } from "../host/frameReports.ts";
 import type { ShellEvent } from "../hotReload.ts";
 import { type AddressEntry, hashToStack, splitLink, stackToHash } from "./address.ts";
+import { readDataFiles, reloadsFrame } from "./dataFiles.ts";
 import { createMiniAppHost, type HostGroup, hostGroupOf } from "./miniappHost.ts";
 import { decipherParams, type NetworkRecord, placeCall, recordCall } from "./network.ts";
 import { buildPanel, type Panel } from "./panel.ts";
+import { layoutPhone, pickPicture, shakePhone } from "./phoneFrame.ts";
 import {
   customSize,
   DEVICE_PROFILES,
@@ -24,9 +26,7 @@ import {
   deviceProfile,
   type Edition,
   editionOf,
-  fitScale,
   shownProfile,
-  TAB_FILES,
 } from "./profiles.ts";
 import { createShellHost } from "./shellHost.ts";
 import { type EntryKind, PageStack, planBack, type StackEntry } from "./stack.ts";
@@ -190,9 +190,12 @@ class Shell {
       get: (key) => this.store.get(`miniapp.${page}.${key}`),
       put: (key, value) => this.store.put(`miniapp.${page}.${key}`, value),
       close: () => setTimeout(() => this.closeMiniApp(layer), 0),
-      pickPicture: (camera) => this.pickPicture(camera),
+      pickPicture,
       askScan: () => prompt("扫码：输入二维码的内容"),
-      shake: (count) => this.shake(count),
+      shake: (count) => {
+        shakePhone(document.getElementById("phone") as HTMLElement, count);
+        this.toast(`振动 ${count} 次`);
+      },
       statusBarHeight: () => this.profile.hostStatusBar,
       openTimes: () => this.openTimes.get(page) ?? 1,
       note: (op, arg) => this.note(page, op, arg),
@@ -247,6 +250,12 @@ class Shell {
       return;
     }
     const { target, params } = splitLink(url);
+    // The mini-app link forms, as the page opener takes them: "miniApp?demo", "miniApp?miniAppId=demo".
+    if (target === "miniApp") {
+      const id = params.find(([k]) => k === "miniAppId")?.[1] ?? (params.length === 1 ? params[0]?.[0] : "");
+      this.openMiniApp(id ?? "");
+      return;
+    }
     for (const [k, v] of params) this.store.put(k, v);
     if (this.tabsOfEdition.some((t) => t.pageKey === target)) {
       this.openRoot("page", target, params);
@@ -289,37 +298,6 @@ class Shell {
     const at = this.stack.all().indexOf(layer);
     if (at <= 0) return;
     this.goBack(this.stack.size - at);
-  }
-
-  private pickPicture(camera: boolean): Promise<string | null> {
-    return new Promise((done) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      input.id = "host-picker";
-      if (camera) input.setAttribute("capture", "environment");
-      input.hidden = true;
-      input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        input.remove();
-        done(file ? URL.createObjectURL(file) : null);
-      });
-      input.addEventListener("cancel", () => {
-        input.remove();
-        done(null);
-      });
-      document.body.append(input);
-      input.click();
-    });
-  }
-
-  private shake(count: number): void {
-    const phone = document.getElementById("phone") as HTMLElement;
-    phone.style.setProperty("--shakes", String(Math.min(Math.max(count, 1), 10)));
-    phone.classList.remove("shaking");
-    void phone.offsetWidth;
-    phone.classList.add("shaking");
-    this.toast(`振动 ${count} 次`);
   }
 
   /** The side-swipe back gesture and the browser's back button. */
@@ -394,24 +372,13 @@ class Shell {
   }
 
   private applyProfile(): void {
-    const phone = document.getElementById("phone") as HTMLElement;
-    const holder = document.getElementById("phone-holder") as HTMLElement;
-    const p = this.profile;
-    phone.style.width = `${p.width}px`;
-    phone.style.height = `${p.height}px`;
-    phone.style.setProperty("--safe-bottom", `${p.safeBottom}px`);
-    phone.dataset.device = p.id;
-    phone.dataset.orientation = this.landscape ? "landscape" : "portrait";
-    // The frame's border is 10 px a side; the desk keeps 20 px around it.
-    const outer = { width: p.width + 20, height: p.height + 20 };
-    const panelWidth = Math.min(Math.max(innerWidth * 0.45, 340), 720);
-    const scale = this.fit
-      ? fitScale(outer, { width: innerWidth - panelWidth - 64, height: innerHeight - 40 })
-      : 1;
-    phone.style.transform = scale === 1 ? "" : `scale(${scale})`;
-    holder.style.width = `${outer.width * scale}px`;
-    holder.style.height = `${outer.height * scale}px`;
-    phone.dataset.scale = String(Math.round(scale * 1000) / 1000);
+    layoutPhone(
+      document.getElementById("phone") as HTMLElement,
+      document.getElementById("phone-holder") as HTMLElement,
+      this.profile,
+      this.landscape,
+      this.fit,
+    );
   }
 
   private openRoot(kind: EntryKind, target: string, params: [string, string][] = []): void {
@@ -613,15 +580,14 @@ class Shell {
     const events = new EventSource("/devshell/events");
     events.onmessage = (m) => {
       const event = JSON.parse(m.data) as ShellEvent;
-      if (event.kind === "page") this.reloadFrames(event.url);
+      if (event.kind === "page") this.reloadFrames(event.url, event.root);
       else if (event.kind === "mock") this.panel?.notice(`mock changed: ${event.file}`);
       else void this.reloadData(event.problems);
     };
   }
 
   /** Frames that show the changed document load it again in place; a changed style or script reloads every frame under its folder. */
-  reloadFrames(url: string): void {
-    const folder = url.slice(0, url.lastIndexOf("/") + 1);
+  reloadFrames(url: string, root: string): void {
     for (const layer of this.stack.all()) {
       const win = layer.frame.contentWindow;
       if (!win) continue;
@@ -631,8 +597,7 @@ class Shell {
       } catch {
         continue;
       }
-      const hit = url.endsWith(".html") ? path === url : path.startsWith(folder);
-      if (hit) {
+      if (reloadsFrame(url, root, path)) {
         this.note(layer.target, "reload", url);
         win.location.reload();
       }
@@ -660,32 +625,12 @@ class Shell {
       this.drawChrome(layer);
     }
     this.render();
+    this.panel?.refreshKeys();
     this.panel?.notice("data files rebuilt");
   }
 }
 
 export type { Shell };
-
-async function text(path: string): Promise<string> {
-  const res = await fetch(path, { cache: "no-store" });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.text();
-}
-
-async function readDataFiles(): Promise<[PageTable, Record<Edition, Tab[]>]> {
-  const [pageText, prodTabs, testTabs] = await Promise.all([
-    text("/PageInfoList.txt"),
-    text(`/${TAB_FILES.production}`),
-    text(`/${TAB_FILES.test}`),
-  ]);
-  return [
-    readPageTable(pageText),
-    {
-      production: readTabBar(prodTabs, TAB_FILES.production),
-      test: readTabBar(testTabs, TAB_FILES.test),
-    },
-  ];
-}
 
 async function boot(): Promise<void> {
   try {

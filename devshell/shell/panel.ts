@@ -9,6 +9,8 @@ import { buildStoreEditor } from "./storeEditor.ts";
 export interface Panel {
   refreshStore(): void;
   refreshStack(): void;
+  /** The page opener's list of keys, after the page table was rebuilt. */
+  refreshKeys(): void;
   refreshLog(): void;
   refreshNetwork(): void;
   refreshConsole(): void;
@@ -142,12 +144,16 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
   group.value = shell.hostGroup;
   group.addEventListener("change", () => shell.setHostGroup(hostGroupOf(group.value)));
 
-  const keys = $("page-keys");
-  for (const key of shell.pageKeys()) {
-    const o = document.createElement("option");
-    o.value = key;
-    keys.append(o);
-  }
+  const refreshKeys = () => {
+    $("page-keys").replaceChildren(
+      ...shell.pageKeys().map((key) => {
+        const o = document.createElement("option");
+        o.value = key;
+        return o;
+      }),
+    );
+  };
+  refreshKeys();
   $("open-btn").addEventListener("click", () => shell.goto(input("open-key").value.trim()));
   $("back-btn").addEventListener("click", () => shell.swipeBack());
 
@@ -155,23 +161,26 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
   const state = $<HTMLOutputElement>("f-state");
   type Faults = Record<string, unknown> & { scopes: Record<string, Record<string, unknown>> };
   let faults: Faults | undefined;
-  const showFaults = (f: Faults) => {
+  // The fields follow the state when a change is made or the scope is picked; the periodic read only
+  // shows the state (the 401 flag clears once used), so it never undoes what is being typed.
+  const showFaults = (f: Faults, fields = true) => {
     faults = f;
     state.textContent = JSON.stringify(f);
+    input("f-401").checked = f.unauthorizedNext === true;
+    if (!fields) return;
     const scope = input("f-scope").value.trim();
     const shown: Record<string, unknown> = scope === "" ? f : { ...(f.scopes[scope] ?? {}) };
     input("f-latency").value = String(shown.latencyMs ?? 0);
     input("f-share").value = String(shown.errorShare ?? 0);
     input("f-hang").checked = shown.noAnswer === true;
-    input("f-401").checked = f.unauthorizedNext === true;
   };
   // Answers may cross: the periodic read sent before a change must not show the old state after it.
   let sent = 0;
   let shown = 0;
-  const latest = (f: Faults, seq: number) => {
+  const latest = (f: Faults, seq: number, fields: boolean) => {
     if (seq < shown) return;
     shown = seq;
-    showFaults(f);
+    showFaults(f, fields);
   };
   const call = async (path: string, body?: unknown) => {
     const seq = ++sent;
@@ -184,11 +193,15 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
     if (!res.ok) throw new Error(json.msg ?? res.statusText);
     return { json, seq };
   };
-  const show = ({ json, seq }: { json: Faults; seq: number }) => latest(json, seq);
+  const show = ({ json, seq }: { json: Faults; seq: number }) => latest(json, seq, true);
   const failed = (e: Error) => {
     state.textContent = e.message;
   };
-  const refreshFaults = () => call("/devshell/faults").then(show, () => {});
+  const refreshFaults = (fields = false) =>
+    call("/devshell/faults").then(
+      ({ json, seq }) => latest(json, seq, fields),
+      () => {},
+    );
   input("f-scope").addEventListener("change", () => faults && showFaults(faults));
   $("f-apply").addEventListener("click", () => {
     const scope = input("f-scope").value.trim();
@@ -217,9 +230,9 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
       () => {},
     );
   });
-  void refreshFaults();
+  void refreshFaults(true);
   // The 401 flag clears once a call used it; show that.
-  setInterval(refreshFaults, 3000);
+  setInterval(() => refreshFaults(false), 3000);
 
   const storeEditor = buildStoreEditor($("store-box"), shell.store);
 
@@ -301,6 +314,7 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
 
   const panel: Panel = {
     refreshStore: () => storeEditor.refresh(),
+    refreshKeys,
     refreshStack() {
       const ol = $("stack");
       ol.replaceChildren();

@@ -3,11 +3,17 @@
 
 /** The six environment flags, computed once when the bridge loads. */
 export interface HostEnvironment {
+  /** The Android shell: the user agent holds "Android" or "Linux". */
   isAndroid: boolean;
+  /** The iOS shell or an iOS browser. */
   isIOS: boolean;
+  /** A messenger's built-in browser, outside its mini programs. */
   isWeChat: boolean;
+  /** Inside a messenger mini program. */
   isMiniProgram: boolean;
+  /** A payment app's browser. */
   isAlipay: boolean;
+  /** A plain browser: the cookie "isWeb" holds "1". */
   isWeb: boolean;
 }
 
@@ -92,7 +98,10 @@ export type HostCallback = (text: string) => void;
 
 /** The page-wide names that the bridge's script defines. */
 export interface MiniAppGlobals extends HostEnvironment {
+  /** The thirteen host operations. */
   MiniProgram: MiniProgramApi;
+  /** Called by the host with a photo's path after `MiniAppCamera` or `MiniAppAlbum`. */
   GetImgPath: HostCallback;
+  /** Called by the host with a scanned code's content after `MiniAppScanQR`. */
   GetScanQR: HostCallback;
 }

@@ -1,5 +1,6 @@
 // The crop view's options with their defaults, and the pure layout rules that follow from them: the
 // dial's normalised angles and strip geometry, the crop box and the output ratio.
+import { withDefaults } from "../base/options.ts";
 import { defaultBorderDraw } from "./border.ts";
 import type { CropView } from "./CropView.ts";
 import type { Rect, Size } from "./types.ts";
@@ -132,34 +133,14 @@ export const CROP_DEFAULTS: Readonly<CropSettings> = {
 
 /** The options merged over the defaults, and normalised where the view's rules say so. */
 export function resolveOptions(o: CropViewOptions): CropSettings {
-  const d = CROP_DEFAULTS;
-  const dial = normaliseDial(o);
-  const maxScale = o.maxScale ?? d.maxScale;
+  const s = withDefaults(CROP_DEFAULTS, o as Partial<CropSettings>);
   return {
-    title: o.title ?? d.title,
-    visible: o.visible ?? d.visible,
-    debug: o.debug ?? d.debug,
-    positionOffset: {
-      top: o.positionOffset?.top ?? d.positionOffset.top,
-      left: o.positionOffset?.left ?? d.positionOffset.left,
-    },
-    cropSizePercent: o.cropSizePercent ?? d.cropSizePercent,
-    borderWidth: o.borderWidth ?? d.borderWidth,
-    borderColor: o.borderColor ?? d.borderColor,
-    boldCornerLen: o.boldCornerLen ?? d.boldCornerLen,
-    coverColor: o.coverColor ?? d.coverColor,
-    borderDraw: o.borderDraw ?? d.borderDraw,
-    coverDraw: o.coverDraw ?? d.coverDraw,
-    funcBtns: [...(o.funcBtns ?? d.funcBtns)],
-    cropCallback: o.cropCallback ?? d.cropCallback,
-    closeCallback: o.closeCallback ?? d.closeCallback,
-    uploadCallback: o.uploadCallback ?? d.uploadCallback,
-    scaleSlider: o.scaleSlider ?? d.scaleSlider,
+    ...s,
+    positionOffset: withDefaults(CROP_DEFAULTS.positionOffset, o.positionOffset),
+    funcBtns: [...s.funcBtns],
     // 0 also gives 1.
-    maxScale: maxScale === 0 ? 1 : maxScale,
-    rotateSlider: o.rotateSlider ?? d.rotateSlider,
-    ...dial,
-    maxCanvasPixels: o.maxCanvasPixels ?? d.maxCanvasPixels,
+    maxScale: s.maxScale === 0 ? 1 : s.maxScale,
+    ...normaliseDial(s),
   };
 }
 
@@ -173,20 +154,16 @@ export interface DialAngles {
   lineationItemWidth: number;
 }
 
-function normaliseDial(o: CropViewOptions): DialAngles {
-  const d = CROP_DEFAULTS;
-  const start = o.startAngle ?? d.startAngle;
-  const end = o.endAngle ?? d.endAngle;
+function normaliseDial(d: DialAngles): DialAngles {
   // A gap whose whole part is 0 would give no step at all, so it falls back like a non-positive one.
-  const gap = Math.trunc(o.gapAngle ?? d.gapAngle);
-  const startAngle = start < 0 ? Math.trunc(start) : 0;
-  let endAngle = end > 0 ? Math.trunc(end) : 0;
+  const gap = Math.trunc(d.gapAngle);
+  const startAngle = d.startAngle < 0 ? Math.trunc(d.startAngle) : 0;
+  let endAngle = d.endAngle > 0 ? Math.trunc(d.endAngle) : 0;
   const gapAngle = gap > 0 ? gap : 3;
   if ((endAngle - startAngle) % gapAngle !== 0) {
     endAngle = startAngle + gapAngle * Math.ceil((endAngle - startAngle) / gapAngle);
   }
-  const lineationItemWidth = Math.max(40.5, o.lineationItemWidth ?? d.lineationItemWidth);
-  return { startAngle, endAngle, gapAngle, lineationItemWidth };
+  return { startAngle, endAngle, gapAngle, lineationItemWidth: Math.max(40.5, d.lineationItemWidth) };
 }
 
 export interface DialLayout {

@@ -31,6 +31,7 @@ export class Time {
     return !Number.isNaN(this.time.getTime());
   }
 
+  /** Holds the current time and gives it. */
   now(): Date {
     this.time = new Date();
     return this.time;
@@ -40,31 +41,37 @@ export class Time {
     return this.valid ? [this.time.getFullYear(), this.time.getMonth() + 1, this.time.getDate()] : null;
   }
 
+  /** "2024-5-1": year, month and day without leading zeros. */
   getY_M_D(): string {
     const p = this.parts();
     return p ? `${p[0]}-${p[1]}-${p[2]}` : "";
   }
 
+  /** "2024年5月1日". */
   getYMD(): string {
     const p = this.parts();
     return p ? `${p[0]}年${p[1]}月${p[2]}日` : "";
   }
 
+  /** "2024-5". */
   getY_M(): string {
     const p = this.parts();
     return p ? `${p[0]}-${p[1]}` : "";
   }
 
+  /** "2024年5月". */
   getYM(): string {
     const p = this.parts();
     return p ? `${p[0]}年${p[1]}月` : "";
   }
 
+  /** "5.1": month and day. */
   getmd(): string {
     const p = this.parts();
     return p ? `${p[1]}.${p[2]}` : "";
   }
 
+  /** The month, 1 January to 12. */
   getMonth(): number {
     return this.time.getMonth() + 1;
   }
@@ -85,22 +92,27 @@ export class Time {
     return d.getDay();
   }
 
+  /** Steps the held date `n` months back and gives it. */
   reduceMonth(n: number | string): Date {
     return this.stepMonths(-Number(n));
   }
 
+  /** Steps the held date `n` months on and gives it. */
   addMonth(n: number | string): Date {
     return this.stepMonths(Number(n));
   }
 
+  /** Steps the held date `n` days back and gives it. */
   reduceDay(n: number): Date {
     return this.stepDays(-Number(n));
   }
 
+  /** Steps the held date `n` days on and gives it. */
   addDay(n: number): Date {
     return this.stepDays(Number(n));
   }
 
+  /** The weekday, 0 Sunday to 6 Saturday. */
   getDay(): number {
     return this.time.getDay();
   }

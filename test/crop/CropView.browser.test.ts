@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closePages, type PageDriver } from "../helpers/page.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { PageDriver } from "../helpers/page.ts";
+import type { TestServer } from "../helpers/server.ts";
 import { CANNOT, skipOnWebKit } from "../helpers/suite.ts";
-import { type CropWindow, createView, fields, openCropPage } from "./cropPage.ts";
+import { type CropWindow, createView, fields, openCropPage, useCropPage } from "./cropPage.ts";
 
 type W = CropWindow & { pic: string };
 
+const crop = useCropPage();
 let server: TestServer;
 let page: PageDriver;
-
 beforeAll(async () => {
-  server = await startServer();
-  page = await openCropPage(server);
-});
-afterAll(async () => {
-  await closePages();
-  await server.stop();
+  ({ server, page } = crop);
 });
 
 const size = { width: 750, height: 750 };

@@ -2,26 +2,19 @@
 // component, a file that no longer decodes leaves the previous picture, and one that decodes is taken
 // at its stored pixel size and turned only by what the reader found (as stored when it found nothing).
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { findOrientation } from "../../src/crop/exif.ts";
 import { uprightSize } from "../../src/crop/orientation.ts";
-import { closePages, type PageDriver } from "../helpers/page.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
-import { type CropWindow, createView, openCropPage } from "./cropPage.ts";
+import type { PageDriver } from "../helpers/page.ts";
+import { type CropWindow, createView, useCropPage } from "./cropPage.ts";
 import { exifSegment } from "./jpegFixture.ts";
 
 type W = CropWindow;
 
-let server: TestServer;
+const crop = useCropPage();
 let page: PageDriver;
-
 beforeAll(async () => {
-  server = await startServer();
-  page = await openCropPage(server);
-});
-afterAll(async () => {
-  await closePages();
-  await server.stop();
+  ({ page } = crop);
 });
 
 describe("crop view with damaged EXIF data", () => {

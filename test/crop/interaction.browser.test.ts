@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closePages, type PageDriver } from "../helpers/page.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { PageDriver } from "../helpers/page.ts";
+import type { TestServer } from "../helpers/server.ts";
 import {
   type CropWindow,
   covered,
@@ -8,23 +8,17 @@ import {
   fields,
   openCropPage,
   type Touch,
-  touches,
+  useCropPage,
 } from "./cropPage.ts";
 
 type W = CropWindow & { prevented: boolean[] };
 
+const crop = useCropPage();
 let server: TestServer;
 let page: PageDriver;
 let touch: Touch;
-
 beforeAll(async () => {
-  server = await startServer();
-  page = await openCropPage(server);
-  touch = await touches(page);
-});
-afterAll(async () => {
-  await closePages();
-  await server.stop();
+  ({ server, page, touch } = crop);
 });
 
 // A 600 × 400 picture with a 750 × 750 target in the 375 × 667 view: times 4, a 187.5 px crop box at

@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closePages, type PageDriver } from "../helpers/page.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
-import { type CropWindow, createView, fields, openCropPage } from "./cropPage.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { PageDriver } from "../helpers/page.ts";
+import type { TestServer } from "../helpers/server.ts";
+import { type CropWindow, createView, fields, useCropPage } from "./cropPage.ts";
 import { exifSegment } from "./jpegFixture.ts";
 import { type Colour, classify, expectResultMatchesScreen } from "./screenMatch.ts";
 
 type W = CropWindow & { seg9: number[]; kept: unknown; firstDone: Promise<void> };
 
+const crop = useCropPage();
 let server: TestServer;
 let page: PageDriver;
-
 beforeAll(async () => {
-  server = await startServer();
-  page = await openCropPage(server);
-});
-afterAll(async () => {
-  await closePages();
-  await server.stop();
+  ({ server, page } = crop);
 });
 
 /**

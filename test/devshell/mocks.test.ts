@@ -47,7 +47,7 @@ async function call(method: "GET" | "POST", service: string, path: string, param
         });
   return {
     status: res.status,
-    mock: res.headers.get("x-devshell-mock"),
+    mock: decodeURI(res.headers.get("x-devshell-mock") ?? ""),
     body: (await res.json()) as { code: number; msg: string; data?: unknown; error?: string },
   };
 }
@@ -70,6 +70,8 @@ describe("mock files", () => {
       code: 1009,
       msg: "手机号已被使用",
     });
+    put("main/api/v1/users/换号.post.json", '{"code":200}');
+    expect((await call("POST", "main", "api/v1/users/换号")).mock).toBe("main/api/v1/users/换号.post.json");
     // The file names its method: a GET of the same path is still no route.
     expect((await call("GET", "main", "api/v1/users/changephone")).status).toBe(404);
   });

@@ -2,6 +2,7 @@
 // a resend tied to its failure) and the device frame's size and scale.
 import { describe, expect, it } from "vitest";
 import { type AddressEntry, hashToStack, splitLink, stackToHash } from "../../devshell/shell/address.ts";
+import { reloadsFrame } from "../../devshell/shell/dataFiles.ts";
 import { decipherParams, type NetworkRecord, placeCall, recordCall } from "../../devshell/shell/network.ts";
 import { customSize, DEVICE_PROFILES, fitScale, shownProfile } from "../../devshell/shell/profiles.ts";
 import { encipherText } from "../../src/host/cipher.ts";
@@ -144,5 +145,22 @@ describe("device frames", () => {
     // The notch frame in a 1280 × 720 window: 864 px tall with its border, 680 px of room.
     expect(fitScale({ width: 410, height: 864 }, { width: 600, height: 680 })).toBeCloseTo(680 / 864);
     expect(fitScale({ width: 380, height: 780 }, { width: 2000, height: 2000 })).toBe(1);
+  });
+});
+
+describe("hot reload", () => {
+  const pages = "/template/app/creater/";
+  const page = `${pages}index.html`;
+  it.each([
+    [page, pages, page, true],
+    [`${pages}user-info.html`, pages, page, false],
+    [`${pages}css/demo.css`, pages, page, true],
+    [`${pages}js/calls.js`, pages, page, true],
+    [`${pages}css/demo.css`, pages, "/MiniApp/demo/index.html", false],
+    ["/MiniApp/demo/index.html", "/MiniApp/", page, false],
+    ["/MiniApp/demo/app.js", "/MiniApp/", "/MiniApp/demo/second.html", true],
+    ["/MiniApp/demo/app.js", "/MiniApp/", "/MiniApp/other/index.html", false],
+  ])("a change of %s (under %s) reloads a frame showing %s: %s", (url, root, frame, reloads) => {
+    expect(reloadsFrame(url, root, frame)).toBe(reloads);
   });
 });

@@ -216,6 +216,20 @@ describe("the network panel", () => {
       .poll(() => rows("api/v1/index/menus").first().locator("td:nth-child(4)").textContent())
       .toBe("cancelled");
 
+    // A page's own fetch is listed too, its parameters deciphered.
+    await frame.evaluate(() => {
+      const lib = (window as unknown as { PublicLib: { encryptByDES(text: string): string } }).PublicLib;
+      void fetch(
+        `/api/operate/api/v1/operate/summary?value=${encodeURIComponent(lib.encryptByDES('{"a":1}'))}`,
+      );
+    });
+    const fetched = rows("api/v1/operate/summary").first();
+    await expect.poll(() => fetched.locator("td:nth-child(4)").textContent()).toBe("200");
+    await fetched.click();
+    expect(
+      JSON.parse((await page.locator("#network .call-detail .call-params").textContent()) ?? ""),
+    ).toEqual({ a: 1 });
+
     // The filter keeps the rows that match every word; Clear empties the list.
     await page.locator("#net-filter").fill("performance 500");
     await expect.poll(() => page.locator("#network tr.call").count()).toBe(2);
@@ -229,13 +243,71 @@ describe("the network panel", () => {
   });
 });
 
+describe("the demo pages under faults", () => {
+  const scope = (route: string, fields: Record<string, unknown> | null) =>
+    fetch(`${copy.shell.url}devshell/faults`, {
+      method: "POST",
+      body: JSON.stringify({ scopes: { [route]: fields } }),
+    });
+
+  it("ignores a second press of save while the slow first save is pending", async () => {
+    await scope("main POST api/v1/users/sign", { latencyMs: 800 });
+    await open("user-maker-service-sign");
+    const sign = topFrame(page);
+    const box = await sign.locator("#canvas").boundingBox();
+    if (!box) throw new Error("no signature box");
+    await page.mouse.move(box.x + 40, box.y + 50);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 120, { steps: 8 });
+    await page.mouse.up();
+    await sign.locator("#saveCanvas").dblclick();
+    await expect
+      .poll(() => sign.locator("#sign-result").textContent(), { timeout: 5000 })
+      .toMatch(/^签名已保存：S\d+$/);
+    expect(await page.locator('#network tr.call[data-path="api/v1/users/sign"]').count()).toBe(1);
+    expect(await page.locator("#console-uncaught li").count()).toBe(0);
+    await scope("main POST api/v1/users/sign", null);
+    await page.locator(".layer:not(.hidden) .title-left1").click();
+    await waitForTop(page, "index");
+  });
+
+  it("shows a section loading while its call gets no answer, not a blank page", async () => {
+    await scope("main GET api/v1/users/info", { noAnswer: true });
+    await open("user-info");
+    const card = topFrame(page).locator("#profile-card");
+    await expect.poll(() => card.getAttribute("data-state")).toBe("loading");
+    expect(await card.locator(".load-text").textContent()).toBe("加载中…");
+    await scope("main GET api/v1/users/info", null);
+    copy.shell.backend.dropHanging();
+    await page.locator(".layer:not(.hidden) .title-left1").click();
+    await waitForTop(page, "index");
+  });
+});
+
+describe("links to the shell", () => {
+  it("opens a link's stack with the page's parameters in the store", async () => {
+    await page.goto(`${copy.shell.url}#/index/mall-detail?goodsId=3021`);
+    await waitForTop(page, "mall-detail");
+    expect(await stackKeys(page)).toEqual(["index", "mall-detail"]);
+    expect((await store(page)).goodsId).toBe("3021");
+    await page.locator(".layer:not(.hidden) .title-left1").click();
+    await waitForTop(page, "index");
+  });
+});
+
 describe("the mini-app host", () => {
   const answers = () => topFrame(page).locator("#out li").allTextContents();
   const press = (call: string) => topFrame(page).locator(`#${call}`).click();
 
   it.each(["android", "ios"])("answers the bridge's %s group as the phone's shell does", async (group) => {
     await page.locator("#host-group").selectOption(group);
-    await topFrame(page).locator('[data-link="miniApp?path=index&miniAppId=demo"]').click();
+    // From the index's menu, or from the panel's opener in the link's id form.
+    if (group === "android")
+      await topFrame(page).locator('[data-link="miniApp?path=index&miniAppId=demo"]').click();
+    else {
+      await page.locator("#open-key").fill("miniApp?demo");
+      await page.locator("#open-btn").click();
+    }
     await waitForTop(page, "demo");
     await press("MiniAppGetUserInfo");
     await press("MiniAppPutCookieInfo");
@@ -284,6 +356,9 @@ describe("data sources while the shell runs", () => {
     const pages = JSON.parse(copy.read("data/pages.json"));
     const entry = pages.pages.find((p: { key: string }) => p.key === "user-changephone");
     entry.Title = "更换手机号";
+    // A new key, as the guide adds one: at the end, with the next Id.
+    const ids = pages.pages.map((p: { Id: number }) => p.Id);
+    pages.pages.push({ key: "user-newpage", Id: Math.max(...ids) + 1, Title: "新页面" });
     copy.save("data/pages.json", JSON.stringify(pages, null, 2));
     copy.save("data/tabs.json", JSON.stringify(tabs, null, 2));
     await expect
@@ -294,5 +369,9 @@ describe("data sources while the shell runs", () => {
     await expect
       .poll(() => page.locator("#tab-bar .tab").first().textContent(), { timeout: 15_000 })
       .toBe("主页");
+    await expect.poll(() => page.locator('#page-keys option[value="user-newpage"]').count()).toBe(1);
+    await open("user-newpage");
+    expect(await page.locator(".layer:not(.hidden) .title-caption").textContent()).toBe("新页面");
+    await expect.poll(() => topFrame(page).locator("#page-key").textContent()).toBe("user-newpage");
   });
 });

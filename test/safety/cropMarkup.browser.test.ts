@@ -1,22 +1,16 @@
 // What the crop view inserts as markup: the page's own `title` option, and nothing else. Every other
 // option text (colours, button names, sources, sizes given as text) carries a markup payload here; none
 // of it may become an element or run, while the title's markup is rendered as the page wrote it.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type CropWindow, createView, openCropPage } from "../crop/cropPage.ts";
-import { closePages, type PageDriver } from "../helpers/page.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type CropWindow, createView, useCropPage } from "../crop/cropPage.ts";
+import type { PageDriver } from "../helpers/page.ts";
 
 type W = CropWindow & { __ran?: number };
 
-let server: TestServer;
+const crop = useCropPage();
 let page: PageDriver;
 beforeAll(async () => {
-  server = await startServer();
-  page = await openCropPage(server);
-});
-afterAll(async () => {
-  await closePages();
-  await server.stop();
+  ({ page } = crop);
 });
 
 const PAYLOAD = `<img src="x:" onerror="window.__ran = (window.__ran || 0) + 1"><i class="injected"></i>`;

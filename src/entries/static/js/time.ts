@@ -9,8 +9,9 @@ definePageNames(names);
 /**
  * The calendar date class.
  * @example
- * const today = new Time();
- * today.now();
- * document.title = today.getYMD(); // "2024年5月1日"
+ * const day = new Time("2024-05-01");
+ * day.getYMD(); // "2024年5月1日"
+ * day.addDay(30); // now 2024-05-31
+ * new Time().now(); // the current time
  */
 export type PageNames = typeof names;
