@@ -5,7 +5,7 @@
 import { pageHtml } from "../lib/browser.mjs";
 import { goal, table } from "../lib/table.mjs";
 
-const HEAD = `<style>#canvas,.floor{width:300px;height:300px}.floor{display:block;position:absolute;left:0;top:0}</style><script>
+export const HEAD = `<style>#canvas,.floor{width:300px;height:300px}.floor{display:block;position:absolute;left:0;top:0}</style><script>
 window.PublicLib = { getCookieInfo: function () { return ""; }, putCookieInfo: function () {} };
 </script><script src="/static/js/gesture.js"></script>`;
 /** Fresh pages per case: what differs between pages (buffer placement, heap state) shows in both rows. */

@@ -90,6 +90,15 @@ describe("link targets", () => {
     );
   });
 
+  it.each([".", "..", "%2e%2e"])(
+    "the browser host opens no mini-app for the id %j, which would leave its folder",
+    (id) => {
+      const { host, went } = browserHost();
+      host.JumpMiniApp({ MiniAppId: id });
+      for (const href of went) checkDestination(href, []);
+    },
+  );
+
   it("the browser host sends page keys and mini-app ids to its own server, and only http texts away", () => {
     fc.assert(
       fc.property(link, (text) => {
