@@ -1,8 +1,8 @@
 // `npm run bench`: every workload in one run, in headless Chromium with phone emulation and in Node,
 // the kit beside its peers and the platform's floor. Prints one table per workload and writes
 // bench/results.json and docs/benchmarks.md. Figures compare only inside one run.
-//   node bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory start)
-//   node bench/run.mjs frames:crop,pad,sign   (only the named parts of the frames workload)
+//   tsx bench/run.mjs [workload ...]   (names: cropMove cropOutput cropLoad pattern signature data service sizes frames memory start webkit)
+//   tsx bench/run.mjs frames:crop,pad,sign   (only the named parts of the frames workload)
 //   BENCH_SCALE=0.3 scales every repeat count down for a quick look.
 import { writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
@@ -20,6 +20,7 @@ import { service } from "./workloads/service.mjs";
 import { signature } from "./workloads/signature.mjs";
 import { sizes } from "./workloads/sizes.mjs";
 import { start } from "./workloads/start.mjs";
+import { webkitMoves } from "./workloads/webkit.mjs";
 
 const WORKLOADS = {
   cropMove,
@@ -33,6 +34,7 @@ const WORKLOADS = {
   frames,
   memory,
   start,
+  webkit: webkitMoves,
 };
 const scale = Number(process.env.BENCH_SCALE ?? 1);
 const n = (k) => Math.max(3, Math.round(k * scale));

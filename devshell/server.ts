@@ -4,12 +4,12 @@
 
 import type { FSWatcher } from "node:fs";
 import { existsSync, readFileSync } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { extname, join, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import * as esbuild from "esbuild";
+import { CONTENT_TYPES, fileUnder, notFound, sendFile } from "../scripts/static-files.mjs";
 import { keyFromBase64 } from "../src/host/cipher.ts";
 import { DEFAULT_HOST_SETTINGS, type HostLibrarySettings } from "../src/host/hostSettings.ts";
 import { DEFAULT_SETTINGS, type KitSettings } from "../src/host/settings.ts";
@@ -56,34 +56,10 @@ export interface DevShell {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".ttf": "font/ttf",
-  ".wasm": "application/wasm",
-};
+// The page root, the pages and the mini-apps are served by the kit's one static file module.
+export { fileUnder };
 
-/** A file below `base` for a URL path, or undefined for anything that would leave it. */
-export function fileUnder(base: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes("\0")) return undefined;
-  const full = resolve(base, `.${decoded.startsWith("/") ? "" : "/"}${decoded}`);
-  const top = resolve(base);
-  return full === top || full.startsWith(top + sep) ? full : undefined;
-}
+const NO_STORE = { "Cache-Control": "no-store" };
 
 /** Puts the shell's host script first in a page document, before any script of the page. */
 export function injectHostScript(html: string): string {
@@ -138,19 +114,8 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
     bundle(join(here, "host", "pageHost.ts"), settings),
   ]);
 
-  const serveFile = async (res: http.ServerResponse, file: string | undefined, inject = false) => {
-    if (!file) return notFound(res);
-    try {
-      if (!(await stat(file)).isFile()) return notFound(res);
-    } catch {
-      return notFound(res);
-    }
-    const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
-    const bytes = await readFile(file);
-    const body = inject && type.startsWith("text/html") ? injectHostScript(bytes.toString("utf8")) : bytes;
-    res.writeHead(200, { "Content-Type": type, "Cache-Control": "no-store" });
-    res.end(body);
-  };
+  const serveFile = (res: http.ServerResponse, file: string | undefined, inject = false) =>
+    sendFile(res, file, { headers: NO_STORE, html: inject ? injectHostScript : undefined });
   const text = (res: http.ServerResponse, type: string, body: string) => {
     res.writeHead(200, { "Content-Type": type, "Cache-Control": "no-store" });
     res.end(body);
@@ -205,8 +170,8 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
       return;
     }
     if (p === "/" || p === "/index.html") return serveFile(res, join(here, "shell", "index.html"));
-    if (p === "/devshell/shell.js") return text(res, TYPES[".js"] as string, shellJs);
-    if (p === HOST_SCRIPT) return text(res, TYPES[".js"] as string, hostJs);
+    if (p === "/devshell/shell.js") return text(res, CONTENT_TYPES[".js"], shellJs);
+    if (p === HOST_SCRIPT) return text(res, CONTENT_TYPES[".js"], hostJs);
     if (p === "/devshell/shell.css") return serveFile(res, join(here, "shell", "shell.css"));
     if (p === "/devshell/web.html") return serveFile(res, join(here, "pages", "web.html"));
     if (p === "/devshell/faults") {
@@ -232,7 +197,7 @@ export async function startDevShell(options: DevShellOptions = {}): Promise<DevS
       const page = key === undefined ? undefined : table.get(key);
       if (!page) return notFound(res);
       const set = url.searchParams.get("edition") === "test" ? "test" : "production";
-      return text(res, TYPES[".html"] as string, injectHostScript(plainPage(page, set)));
+      return text(res, CONTENT_TYPES[".html"], injectHostScript(plainPage(page, set)));
     }
     if (p.startsWith("/MiniApp/js/")) return serveFile(res, fileUnder(dist, p));
     if (p.startsWith("/MiniApp/"))
@@ -278,11 +243,6 @@ function safeDecode(text: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function notFound(res: http.ServerResponse): void {
-  res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-  res.end("not found");
 }
 
 function readSmall(req: http.IncomingMessage): Promise<string> {

@@ -13,8 +13,25 @@ const ratio = (r) => (r === null || r === undefined ? "" : `${r.toFixed(2)}×`);
 
 const pct = (v) => (Number.isFinite(v) ? `${Math.round(v * 100)} %` : "–");
 
+const mb = (b) => (Number.isFinite(b) ? (b / 1e6).toFixed(1) : "–");
+
 // Tables whose rows carry their own columns (frame figures, page opening, memory) instead of a median.
 const SHAPES = {
+  memory: [
+    ["photo", (r) => r.photo],
+    ["subject", (r) => r.subject],
+    ["held at rest (MB)", (r) => mb(r.rest)],
+    ["÷ one decoded copy", (r) => (Number.isFinite(r.rest) ? `${(r.rest / r.decoded).toFixed(2)}×` : "–")],
+    ["peak while loading (MB)", (r) => mb(r.load)],
+    ["peak during output (MB)", (r) => mb(r.output)],
+    ["one decoded copy (MB)", (r) => mb(r.decoded)],
+  ],
+  source: [
+    ["CPU rate", (r) => `${r.rate}×`],
+    ["draw from the held picture (ms)", (r) => fmt(r.held)],
+    ["decode the bytes again, then draw (ms)", (r) => fmt(r.bytes)],
+    ["file bytes kept instead (MB)", (r) => mb(r.size)],
+  ],
   frames: [
     ["CPU rate", (r) => `${r.rate}×`],
     ["subject", (r) => r.subject],
@@ -34,7 +51,7 @@ const SHAPES = {
 };
 
 function tableLines(t) {
-  const shape = t.columns ?? SHAPES[t.kind];
+  const shape = SHAPES[t.kind];
   if (shape) {
     return [
       `| ${shape.map(([h]) => h).join(" | ")} |`,

@@ -1,20 +1,10 @@
 // Loopback server of the benchmarks: the built page root, the peers' dist files, the bench's own page
 // helpers and pages, the generated photos, and a small JSON answer for the service-client workload.
 // Every answer is cross-origin isolated, which gives the pages a fine-grained performance.now().
-import { readFile } from "node:fs/promises";
 import http from "node:http";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
+import { CONTENT_TYPES, contentType, sendFile, serveUnder } from "../../scripts/static-files.mjs";
 import { ROOT } from "./sizes.mjs";
-
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-};
 
 export const PEERS = {
   "cropper16.js": "node_modules/cropperjs16/dist/cropper.min.js",
@@ -48,22 +38,17 @@ export async function startServer(distDir) {
       // Drain the body, then answer as a backend would.
       for await (const _ of req);
       apiCount++;
-      send(200, TYPES[".json"], API_BODY);
+      send(200, CONTENT_TYPES[".json"], API_BODY);
       return;
     }
-    if (pages.has(path)) return send(200, TYPES[".html"], pages.get(path));
-    if (blobs.has(path))
-      return send(200, TYPES[extname(path)] ?? "application/octet-stream", blobs.get(path));
-    let file;
-    if (path.startsWith("/peers/") && PEERS[path.slice(7)]) file = join(ROOT, PEERS[path.slice(7)]);
-    else if (path.startsWith("/bench/"))
-      file = join(ROOT, "bench", normalize(path.slice(7)).replace(/^(\.\.[/\\])+/, ""));
-    else file = join(distDir, normalize(path).replace(/^(\.\.[/\\])+/, ""));
-    try {
-      send(200, TYPES[extname(file)] ?? "application/octet-stream", await readFile(file));
-    } catch {
-      send(404, "text/plain", "not found");
-    }
+    if (pages.has(path)) return send(200, CONTENT_TYPES[".html"], pages.get(path));
+    if (blobs.has(path)) return send(200, contentType(path), blobs.get(path));
+    const files = { headers: ISOLATED };
+    if (path.startsWith("/peers/") && PEERS[path.slice(7)])
+      return sendFile(res, join(ROOT, PEERS[path.slice(7)]), files);
+    if (path.startsWith("/bench/"))
+      return serveUnder(res, join(ROOT, "bench"), url.pathname.slice("/bench".length), files);
+    return serveUnder(res, distDir, url.pathname, files);
   });
   server.keepAliveTimeout = 60_000;
   await new Promise((r) => server.listen(0, "127.0.0.1", r));

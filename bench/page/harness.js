@@ -81,7 +81,29 @@
 
   // ---- events ----
   var touchId = 1;
+  // WebKit refuses new Touch(): there a touch event is made the legacy way.
+  var legacyTouch = function (target, type, pts) {
+    var d = document;
+    var list = pts.map(function (p, i) {
+      return d.createTouch(window, target, touchId + i, p[0] + scrollX, p[1] + scrollY, p[0], p[1]);
+    });
+    var none = d.createTouchList();
+    var all = type === "touchend" ? none : d.createTouchList.apply(d, list);
+    var ev = d.createEvent("TouchEvent");
+    ev.initTouchEvent(all, all, d.createTouchList.apply(d, list), type, window, 0, 0, 0, 0, false, false, false, false);
+    target.dispatchEvent(ev);
+  };
+  var touchConstructor;
   B.touch = function (target, type, pts) {
+    if (touchConstructor === undefined) {
+      try {
+        new Touch({ identifier: 0, target: target });
+        touchConstructor = true;
+      } catch (e) {
+        touchConstructor = false;
+      }
+    }
+    if (!touchConstructor) return legacyTouch(target, type, pts);
     var list = pts.map(function (p, i) {
       return new Touch({ identifier: touchId + i, target: target, clientX: p[0], clientY: p[1], pageX: p[0], pageY: p[1] });
     });

@@ -5,11 +5,11 @@ import { pageHtml } from "../lib/browser.mjs";
 import { peakRise } from "../lib/memory.mjs";
 import { goal, row, table } from "../lib/table.mjs";
 
-const KIT_HEAD = `<link rel="stylesheet" href="/static/css/crop.css"><script src="/static/js/crop.js"></script>`;
-const C16_HEAD = `<link rel="stylesheet" href="/peers/cropper16.css"><script src="/peers/cropper16.js"></script>`;
-const C2_HEAD = `<script src="/peers/cropper2.js"></script>`;
-const IMG_BOX = `<div style="width:375px;height:667px"><img id="img" src="/photo.jpg" style="display:block;max-width:100%"></div>`;
-const C2_TEMPLATE =
+export const KIT_HEAD = `<link rel="stylesheet" href="/static/css/crop.css"><script src="/static/js/crop.js"></script>`;
+export const C16_HEAD = `<link rel="stylesheet" href="/peers/cropper16.css"><script src="/peers/cropper16.js"></script>`;
+export const C2_HEAD = `<script src="/peers/cropper2.js"></script>`;
+export const IMG_BOX = `<div style="width:375px;height:667px"><img id="img" src="/photo.jpg" style="display:block;max-width:100%"></div>`;
+export const C2_TEMPLATE =
   '<cropper-canvas background style="width:375px;height:667px"><cropper-image rotatable scalable translatable></cropper-image>' +
   '<cropper-shade hidden></cropper-shade><cropper-handle action="move" plain></cropper-handle>' +
   '<cropper-selection initial-coverage="0.5" aspect-ratio="1"><cropper-grid role="grid" bordered covered></cropper-grid></cropper-selection></cropper-canvas>';

@@ -6,27 +6,16 @@
 import { pageHtml } from "../lib/browser.mjs";
 import { FRAME, frameFigures, gesture, ONE, TWO, throttled, tracedGesture } from "../lib/frames.mjs";
 import { goal } from "../lib/table.mjs";
+import { C2_HEAD, C2_TEMPLATE, C16_HEAD, IMG_BOX, KIT_HEAD } from "./crop.mjs";
+import { HEAD as PAD_HEAD } from "./pattern.mjs";
+import { BOX as SIGN_BOX } from "./signature.mjs";
 
 export const RATES = [1, 4, 6];
 const RATIO = 3;
 const MOVES = 120; // 2 s at 60 Hz
 
-const KIT_HEAD = `<link rel="stylesheet" href="/static/css/crop.css"><script src="/static/js/crop.js"></script>`;
-const C16_HEAD = `<link rel="stylesheet" href="/peers/cropper16.css"><script src="/peers/cropper16.js"></script>`;
-const C2_HEAD = `<script src="/peers/cropper2.js"></script>`;
-const IMG_BOX = `<div style="width:375px;height:667px"><img id="img" src="/photo.jpg" style="display:block;max-width:100%"></div>`;
 // The peers have no dial: a page turns the picture from a strip where the kit's dial sits.
 const DIAL_STRIP = `<div id="dial" style="position:fixed;left:4%;width:92%;height:66px;bottom:68px;z-index:10000;touch-action:none"></div>`;
-const C2_TEMPLATE =
-  '<cropper-canvas background style="width:375px;height:667px"><cropper-image rotatable scalable translatable></cropper-image>' +
-  '<cropper-shade hidden></cropper-shade><cropper-handle action="move" plain></cropper-handle>' +
-  '<cropper-selection initial-coverage="0.5" aspect-ratio="1"><cropper-grid role="grid" bordered covered></cropper-grid></cropper-selection></cropper-canvas>';
-const PAD_HEAD = `<style>#canvas{width:300px;height:300px}</style><script>
-window.PublicLib = { getCookieInfo: function () { return ""; }, putCookieInfo: function () {} };
-</script><script src="/static/js/gesture.js"></script>`;
-const SIGN_BOX = `<div class="sign-service-sign"><div id="box" style="width:345px;height:300px;position:relative"></div></div>
-<button id="clearCanvas">clear</button><button id="saveCanvas">save</button>`;
-
 // Page-side setup: each leaves window.F with `dial()` (the dial's centre, for the crop subjects) and
 // `open(url)` (a fresh load of the picture, resolved at its first upright frame).
 const SETUP = {
@@ -155,8 +144,40 @@ async function measureGestures(page, cdp, kinds, pathOf, runs) {
   return out;
 }
 
+/** Opens the view on a fresh address of the 12 MP photo: the longest task, longest frame and total time. */
+async function openOnce(page, url) {
+  return page.evaluate(async (url) => {
+    const tasks = [];
+    const po = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) tasks.push(e.duration);
+    });
+    po.observe({ entryTypes: ["longtask"] });
+    const frames = [];
+    let on = true;
+    const tick = (t) => {
+      frames.push(t);
+      if (on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const t0 = performance.now();
+    await window.F.open(url);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const total = performance.now() - t0;
+    on = false;
+    await new Promise((r) => setTimeout(r, 0));
+    for (const e of po.takeRecords()) tasks.push(e.duration);
+    po.disconnect();
+    let gap = 0;
+    for (let i = 1; i < frames.length; i++) gap = Math.max(gap, frames[i] - frames[i - 1]);
+    return { task: Math.max(0, ...tasks), gap, total };
+  }, url);
+}
+
 async function cropFrames(ctx, runs) {
   const rows = {};
+  // The subjects' pages stay open together and take turns gesture by gesture, so that the load of a
+  // shared machine falls on all of them alike.
+  const open = [];
   for (const s of CROP_SUBJECTS) {
     const p = await ctx.chrome.open(ctx.server.page(`/frames-${s.key}.html`, pageHtml(s.head, s.body)), {
       ratio: RATIO,
@@ -167,46 +188,32 @@ async function cropFrames(ctx, runs) {
     const warm = await throttled(p.page, 1);
     for (const k of ["drag", "pinch", "dial"]) await gesture(warm, PATHS[k](dial), 30);
     await warm.detach();
-    for (const rate of RATES) {
-      const cdp = await throttled(p.page, rate);
-      const got = await measureGestures(p.page, cdp, ["drag", "pinch", "dial"], (k) => PATHS[k](dial), runs);
-      for (const [kind, intervals] of Object.entries(got)) {
+    open.push({ s, p, dial });
+  }
+  const inTurn = (r) => open.map((_, j) => open[(j + r) % open.length]);
+  for (const rate of RATES) {
+    for (const o of open) o.cdp = await throttled(o.p.page, rate);
+    for (const kind of ["drag", "pinch", "dial"]) {
+      const got = open.map(() => []);
+      for (let r = 0; r < runs; r++) {
+        for (const o of inTurn(r)) {
+          got[open.indexOf(o)].push(...(await tracedGesture(o.p.page, o.cdp, PATHS[kind](o.dial), MOVES)));
+        }
+      }
+      open.forEach(({ s }, i) => {
         const subject =
           s.role === "peer" && kind === "dial" ? `${s.subject} (rotateTo from a strip)` : s.subject;
-        add(rows, `${kind}@${rate}`, rowOf(subject, s.role, intervals));
-      }
-      // Opening on the 12 MP photo: the longest main-thread task from show to the first upright frame.
-      const open = [];
-      for (let r = 0; r < runs; r++) {
-        open.push(
-          await p.page.evaluate(async (url) => {
-            const tasks = [];
-            const po = new PerformanceObserver((l) => {
-              for (const e of l.getEntries()) tasks.push(e.duration);
-            });
-            po.observe({ entryTypes: ["longtask"] });
-            const frames = [];
-            let on = true;
-            const tick = (t) => {
-              frames.push(t);
-              if (on) requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-            const t0 = performance.now();
-            await window.F.open(url);
-            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-            const total = performance.now() - t0;
-            on = false;
-            await new Promise((r) => setTimeout(r, 0));
-            for (const e of po.takeRecords()) tasks.push(e.duration);
-            po.disconnect();
-            let gap = 0;
-            for (let i = 1; i < frames.length; i++) gap = Math.max(gap, frames[i] - frames[i - 1]);
-            return { task: Math.max(0, ...tasks), gap, total };
-          }, `/photo.jpg?open=${rate}-${r}`),
-        );
-      }
-      const best = (k) => open.map((o) => o[k]).sort((a, b) => a - b)[Math.floor(open.length / 2)];
+        add(rows, `${kind}@${rate}`, rowOf(subject, s.role, got[i]));
+      });
+    }
+    // Opening on the 12 MP photo: the longest main-thread task from show to the first upright frame.
+    const opens = open.map(() => []);
+    for (let r = 0; r < runs; r++) {
+      for (const o of inTurn(r))
+        opens[open.indexOf(o)].push(await openOnce(o.p.page, `/photo.jpg?open=${rate}-${r}`));
+    }
+    open.forEach(({ s }, i) => {
+      const best = (k) => opens[i].map((x) => x[k]).sort((a, b) => a - b)[Math.floor(opens[i].length / 2)];
       add(rows, `open@${rate}`, {
         subject: s.subject,
         role: s.role,
@@ -214,11 +221,13 @@ async function cropFrames(ctx, runs) {
         gap: best("gap"),
         total: best("total"),
       });
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      await cdp.detach();
+    });
+    for (const o of open) {
+      await o.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await o.cdp.detach();
     }
-    await p.close();
   }
+  for (const o of open) await o.p.close();
   return rows;
 }
 

@@ -6,16 +6,11 @@ import { pageHtml } from "../lib/browser.mjs";
 import { throttled } from "../lib/frames.mjs";
 import { peakRise, rss } from "../lib/memory.mjs";
 import { goal } from "../lib/table.mjs";
+import { C2_HEAD, C2_TEMPLATE, C16_HEAD, IMG_BOX, KIT_HEAD } from "./crop.mjs";
 
 const RATIO = 3;
-const KIT_HEAD = `<link rel="stylesheet" href="/static/css/crop.css"><script src="/static/js/crop.js"></script>`;
-const C16_HEAD = `<link rel="stylesheet" href="/peers/cropper16.css"><script src="/peers/cropper16.js"></script>`;
-const C2_HEAD = `<script src="/peers/cropper2.js"></script>`;
-const IMG_BOX = `<div style="width:375px;height:667px"><img id="img" style="display:block;max-width:100%"></div>`;
-const C2_TEMPLATE =
-  '<cropper-canvas background style="width:375px;height:667px"><cropper-image rotatable scalable translatable></cropper-image>' +
-  '<cropper-shade hidden></cropper-shade><cropper-handle action="move" plain></cropper-handle>' +
-  '<cropper-selection initial-coverage="0.5" aspect-ratio="1"><cropper-grid role="grid" bordered covered></cropper-grid></cropper-selection></cropper-canvas>';
+// The photo is set by each load, so the box starts without one.
+const EMPTY_BOX = IMG_BOX.replace(' src="/photo.jpg"', "");
 
 // Page-side: each leaves window.M with load(url) and crop().
 const SETUP = {
@@ -97,7 +92,7 @@ const settle = async (p, cdp) => {
 };
 
 async function measure(ctx, s, photo) {
-  const p = await ctx.chrome.open(ctx.server.page(`/mem-${s.key}.html`, pageHtml(s.head, IMG_BOX)), {
+  const p = await ctx.chrome.open(ctx.server.page(`/mem-${s.key}.html`, pageHtml(s.head, EMPTY_BOX)), {
     ratio: RATIO,
   });
   await p.page.evaluate(SETUP[s.key], s.key === "cropper2" ? C2_TEMPLATE : undefined);
@@ -161,9 +156,6 @@ async function outputSource(ctx, url) {
   return rows;
 }
 
-const mb = (b) => (Number.isFinite(b) ? (b / 1e6).toFixed(1) : "–");
-const times = (r) => (Number.isFinite(r.rest) ? `${(r.rest / r.decoded).toFixed(2)}×` : "–");
-
 export async function memory(ctx) {
   // The 48 MP photo is made only for this workload: 8000 × 6000 with the same kind of detail.
   const p = await ctx.chrome.open(ctx.server.page("/make-photo48.html", pageHtml("")));
@@ -185,27 +177,12 @@ export async function memory(ctx) {
       kind: "memory",
       note: `Phone emulation at ratio ${RATIO}. Held at rest: the renderer's RSS after the load, a frame and a garbage collection, above its RSS before the load. Peaks: the renderer's peak RSS (Linux VmHWM after clear_refs) during the load and during one 750 × 750 output, above its RSS just before. One decoded copy is width × height × 4 bytes.`,
       rows,
-      columns: [
-        ["photo", (r) => r.photo],
-        ["subject", (r) => r.subject],
-        ["held at rest (MB)", (r) => mb(r.rest)],
-        ["÷ one decoded copy", times],
-        ["peak while loading (MB)", (r) => mb(r.load)],
-        ["peak during output (MB)", (r) => mb(r.output)],
-        ["one decoded copy (MB)", (r) => mb(r.decoded)],
-      ],
     },
     {
       name: "Crop output source: the decoded picture held, or the file's bytes decoded again at crop time (12 MP)",
       kind: "source",
       note: "One 750 × 750 output drawn with one transformed drawImage, raster included; median of 3. Held: the decoded picture stays in memory. Bytes: only the file is kept (its size below) and it is decoded again for each output.",
       rows: source,
-      columns: [
-        ["CPU rate", (r) => `${r.rate}×`],
-        ["draw from the held picture (ms)", (r) => r.held.toFixed(1)],
-        ["decode the bytes again, then draw (ms)", (r) => r.bytes.toFixed(1)],
-        ["file bytes kept instead (MB)", (r) => mb(r.size)],
-      ],
     },
   ];
   const goals = rows

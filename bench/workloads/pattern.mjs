@@ -5,7 +5,7 @@
 import { pageHtml } from "../lib/browser.mjs";
 import { goal, table } from "../lib/table.mjs";
 
-const HEAD = `<style>#canvas,.floor{width:300px;height:300px}.floor{display:block;position:absolute;left:0;top:0}</style><script>
+export const HEAD = `<style>#canvas,.floor{width:300px;height:300px}.floor{display:block;position:absolute;left:0;top:0}</style><script>
 window.PublicLib = { getCookieInfo: function () { return ""; }, putCookieInfo: function () {} };
 </script><script src="/static/js/gesture.js"></script>`;
 /** Fresh pages per case: what differs between pages (buffer placement, heap state) shows in both rows. */
@@ -16,7 +16,7 @@ export async function pattern(ctx) {
   const perPage = Math.max(3, Math.ceil(samples / PAGES));
   const tables = [];
   const goals = [];
-  for (const ratio of [2, 3]) {
+  for (const ratio of ctx.ratios?.pattern ?? [2, 3]) {
     for (const n of [3, 4, 6]) {
       const kit = [];
       const floor = [];

@@ -3,7 +3,7 @@
 import { pageHtml } from "../lib/browser.mjs";
 import { goal, table } from "../lib/table.mjs";
 
-const BOX = `<div class="sign-service-sign"><div id="box" style="width:345px;height:300px;position:relative"></div></div>
+export const BOX = `<div class="sign-service-sign"><div id="box" style="width:345px;height:300px;position:relative"></div></div>
 <button id="clearCanvas">clear</button><button id="saveCanvas">save</button>`;
 const LENGTHS = [100, 1000, 5000];
 const WINDOW = 50;
@@ -12,7 +12,7 @@ export async function signature(ctx) {
   const { strokes, batch } = ctx.counts.signature;
   const tables = [];
   const goals = [];
-  for (const ratio of [1, 3]) {
+  for (const ratio of ctx.ratios?.signature ?? [1, 3]) {
     const byLen = Object.fromEntries(LENGTHS.map((l) => [l, []]));
     for (const role of ["kit", "peer"]) {
       const head =

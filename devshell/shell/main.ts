@@ -250,6 +250,12 @@ class Shell {
       return;
     }
     const { target, params } = splitLink(url);
+    // The mini-app link forms, as the page opener takes them: "miniApp?demo", "miniApp?miniAppId=demo".
+    if (target === "miniApp") {
+      const id = params.find(([k]) => k === "miniAppId")?.[1] ?? (params.length === 1 ? params[0]?.[0] : "");
+      this.openMiniApp(id ?? "");
+      return;
+    }
     for (const [k, v] of params) this.store.put(k, v);
     if (this.tabsOfEdition.some((t) => t.pageKey === target)) {
       this.openRoot("page", target, params);
@@ -619,6 +625,7 @@ class Shell {
       this.drawChrome(layer);
     }
     this.render();
+    this.panel?.refreshKeys();
     this.panel?.notice("data files rebuilt");
   }
 }

@@ -9,6 +9,8 @@ import { buildStoreEditor } from "./storeEditor.ts";
 export interface Panel {
   refreshStore(): void;
   refreshStack(): void;
+  /** The page opener's list of keys, after the page table was rebuilt. */
+  refreshKeys(): void;
   refreshLog(): void;
   refreshNetwork(): void;
   refreshConsole(): void;
@@ -142,12 +144,16 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
   group.value = shell.hostGroup;
   group.addEventListener("change", () => shell.setHostGroup(hostGroupOf(group.value)));
 
-  const keys = $("page-keys");
-  for (const key of shell.pageKeys()) {
-    const o = document.createElement("option");
-    o.value = key;
-    keys.append(o);
-  }
+  const refreshKeys = () => {
+    $("page-keys").replaceChildren(
+      ...shell.pageKeys().map((key) => {
+        const o = document.createElement("option");
+        o.value = key;
+        return o;
+      }),
+    );
+  };
+  refreshKeys();
   $("open-btn").addEventListener("click", () => shell.goto(input("open-key").value.trim()));
   $("back-btn").addEventListener("click", () => shell.swipeBack());
 
@@ -319,6 +325,7 @@ export function buildPanel(root: HTMLElement, shell: Shell): Panel {
 
   const panel: Panel = {
     refreshStore: () => storeEditor.refresh(),
+    refreshKeys,
     refreshStack() {
       const ol = $("stack");
       ol.replaceChildren();

@@ -5,7 +5,7 @@ import { tofixed2 } from "./formatters.ts";
 
 export const displayFilters = { tofixed2 } as const;
 
-/** The page-wide name that registerDisplayFilters defines. */
+/** The page-wide name that common.js defines from registerDisplayFilters. */
 export interface DisplayFilterNames {
   /** The display filters as plain functions, merged into any `filters` the page already had. */
   filters: typeof displayFilters & Record<string, unknown>;
@@ -16,11 +16,16 @@ interface FilterKits {
   filters?: Record<string, unknown>;
 }
 
-/** Registers the filters with the page's template kit, when it has one, and exposes them as `filters`. */
-export function registerDisplayFilters(scope: FilterKits = pageScope() as FilterKits): void {
+/**
+ * Registers the filters with the page's template kit, when it has one, and gives the page's `filters`
+ * record with them added (a new one when the page had none), for the entry to define.
+ */
+export function registerDisplayFilters(
+  scope: FilterKits = pageScope() as FilterKits,
+): DisplayFilterNames["filters"] {
   const vue = scope.Vue;
   if (typeof vue?.filter === "function") {
     for (const [name, fn] of Object.entries(displayFilters)) vue.filter(name, fn);
   }
-  scope.filters = Object.assign(scope.filters ?? {}, displayFilters);
+  return Object.assign(scope.filters ?? {}, displayFilters);
 }

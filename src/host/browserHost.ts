@@ -43,7 +43,9 @@ export function createBrowserHost(settings: HostLibrarySettings, win: Window = w
     },
     JumpMiniApp(record: MiniAppRecord) {
       const id = String(record?.MiniAppId ?? "");
-      if (id !== "") win.location.href = `/MiniApp/${encodeURIComponent(id)}/index.html`;
+      // "." and ".." stay dot segments even when encoded, and would lead out of the mini-app folder.
+      if (id !== "" && id !== "." && id !== "..")
+        win.location.href = `/MiniApp/${encodeURIComponent(id)}/index.html`;
     },
     encryptByDES(text: string) {
       return encipherText(key, String(text));

@@ -108,7 +108,7 @@ async function open(env: EnvName, { shells = true } = {}): Promise<PageDriver> {
     onDialog: channel.answer,
   });
   opened.push(page);
-  channels.set(page, channel);
+  if (env === "ios") channels.set(page, channel);
   await page.goto(`${t.server.origin}/mini/app/index.html`);
   return page;
 }
@@ -116,13 +116,16 @@ async function open(env: EnvName, { shells = true } = {}): Promise<PageDriver> {
 type Op = keyof typeof MiniProgram;
 /** Runs one operation in the page; a thrown error comes back as its name. */
 async function run(page: PageDriver, op: Op, ...args: unknown[]): Promise<unknown> {
-  const channel = channels.get(page) as PromptChannel;
-  channel.seen = await page.evaluate(() =>
-    typeof fakes === "undefined"
-      ? { answers: {}, iosStore: {} }
-      : { answers: fakes.answers, iosStore: fakes.iosStore },
-  );
-  return page.evaluate(
+  // Only the iOS shell answers prompts; other pages may be leaving, so they are not read first.
+  const channel = channels.get(page);
+  if (channel) {
+    channel.seen = await page.evaluate(() =>
+      typeof fakes === "undefined"
+        ? { answers: {}, iosStore: {} }
+        : { answers: fakes.answers, iosStore: fakes.iosStore },
+    );
+  }
+  const done = page.evaluate(
     ([op, args]) => {
       try {
         const result = (MiniProgram[op] as (...a: unknown[]) => unknown)(...args);
@@ -133,13 +136,18 @@ async function run(page: PageDriver, op: Op, ...args: unknown[]): Promise<unknow
     },
     [op, args] as const,
   );
+  // A move through the history may leave the page before the result is back: it has none to give.
+  return done.catch((e: Error) => {
+    if (/MiniAppGo/.test(op) && /context was destroyed/i.test(e.message)) return { result: undefined };
+    throw e;
+  });
 }
 /** Runs an operation that moves the page, and waits for the page it leads to. */
 const travel = (page: PageDriver, op: "MiniAppGoto" | "MiniAppGoBack", arg: unknown, where: string) =>
   navigateBy(page, ([o, a]) => (MiniProgram[o] as (x: unknown) => unknown)(a), [op, arg] as const, where);
 const calls = async (page: PageDriver) => [
   ...(await page.evaluate(() => fakes.calls.splice(0))),
-  ...(channels.get(page) as PromptChannel).prompts.splice(0),
+  ...(channels.get(page)?.prompts.splice(0) ?? []),
 ];
 const answer = (page: PageDriver, answers: Record<string, string | null>) =>
   page.evaluate((a) => Object.assign(fakes.answers, a), answers);

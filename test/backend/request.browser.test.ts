@@ -104,6 +104,46 @@ describe("production request.js in a page", () => {
     ]);
   });
 
+  it("answers a 401 burst of several clients with one toast and one logout", async () => {
+    for (const prefix of ["/main/", "/act/", "/mer/"]) t.server.route(prefix, { status: 401, body: {} });
+    await open("static");
+    type Burst = W & { settled: string[] };
+    await t.page.evaluate(() => {
+      const w = window as unknown as Burst;
+      w.settled = [];
+      const calls = [w.getRequest("a", "{}"), w.getActiveRequest("b", "{}"), w.gethelprequest("c", "{}")];
+      for (const c of calls)
+        c.then(
+          (v: unknown) => w.settled.push(`value ${v}`),
+          (e: Refusal) => w.settled.push(`failed ${e.response.status}`),
+        );
+    });
+    // The logout's 1500 ms from the first refusal; the others go to their retry, 1000 ms after their
+    // own refusal, which arrives in real time: each round lets a round trip pass first.
+    const settled = () => t.page.evaluate(() => (window as unknown as Burst).settled.length);
+    await t.page.waitFor(() => (window as unknown as Burst).settled.length > 0);
+    await t.page.clock.runFor(1500);
+    for (let round = 0; round < 10 && (await settled()) < 3; round++) {
+      await t.page.evaluate(() => fetch("/ping").then(() => undefined));
+      await t.page.clock.runFor(1000);
+    }
+    const after = await t.page.evaluate(() => {
+      const w = window as unknown as Burst;
+      return {
+        settled: w.settled.sort(),
+        toasts: w.toasts,
+        goBacks: w.calls.filter((c) => c[0] === "GoBack"),
+        status: w.responseStatus,
+      };
+    });
+    expect(after).toEqual({
+      settled: ["failed 401", "failed 401", "value undefined"],
+      toasts: ["登录过期，请重新登录"],
+      goBacks: [["GoBack", -1]],
+      status: true,
+    });
+  });
+
   it("sends a failed call once more and delivers the second answer", async () => {
     t.server.queue("/main/", { status: 500, body: {} });
     await open("static");

@@ -2,10 +2,10 @@
 // counted through a wrapped addEventListener, its elements), a picture still loading never arrives,
 // and touches on the page are the page's own again.
 import { beforeEach, describe, expect, it } from "vitest";
-import { COUNT_LISTENERS } from "../helpers/listeners.ts";
+import { COUNT_LISTENERS, liveListeners } from "../helpers/listeners.ts";
 import type { Pt } from "../helpers/page.ts";
 import { browserSuite } from "../helpers/suite.ts";
-import { cropPageHtml } from "./cropPage.ts";
+import { type CropWindow, cropPageHtml } from "./cropPage.ts";
 
 const t = browserSuite({ initScript: COUNT_LISTENERS });
 let pageNo = 0;
@@ -19,7 +19,7 @@ beforeEach(async () => {
   });
 });
 
-const live = () => t.page.evaluate(() => (window as any).__liveListeners() as string[]);
+const live = () => liveListeners(t.page);
 const markup = () => t.page.evaluate(() => document.body.innerHTML);
 /** Whether a cancelable touch move on the page has its default action (scrolling) cancelled. */
 const pageHeld = () =>
@@ -36,10 +36,10 @@ describe("destroy()", () => {
     async (where) => {
       const before = { listeners: await live(), markup: await markup() };
       await t.page.evaluate(async (inHost) => {
-        const w = window as any;
+        const w = window as unknown as CropWindow;
         w.view = new w.CropView({
           size: { width: 750, height: 750 },
-          $container: inHost ? document.getElementById("host") : undefined,
+          $container: inHost ? (document.getElementById("host") as HTMLElement) : undefined,
           funcBtns: ["upload", "close", "around", "reset", "crop"],
           scaleSlider: true,
           debug: true,
@@ -71,7 +71,7 @@ describe("destroy()", () => {
       await t.page.touch.end();
       await t.page.tap(".crop-around");
       const r = await t.page.evaluate(async () => {
-        const w = window as any;
+        const w = window as unknown as CropWindow;
         w.view.crop();
         w.view.show();
         // A picture set just before the view goes never arrives.

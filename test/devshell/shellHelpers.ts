@@ -5,6 +5,8 @@ import { expect } from "vitest";
 import { encipherText, keyFromBase64 } from "../../src/host/cipher.ts";
 import { DEFAULT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 import { newPage } from "../helpers/browser.ts";
+import { cdpTouchscreen } from "../helpers/chromiumPage.ts";
+import type { Pt } from "../helpers/page.ts";
 
 export const key = keyFromBase64(DEFAULT_HOST_SETTINGS.cipherKey);
 
@@ -81,16 +83,13 @@ export async function openSignedIn(url: string, search = ""): Promise<Page> {
 export async function stroke(cdp: CDPSession, points: { x: number; y: number }[]): Promise<void> {
   const [first, ...rest] = points;
   if (!first) return;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  const path: Pt[] = [[first.x, first.y]];
   let last = first;
   for (const p of rest) {
     // Intermediate moves, so that no dot is jumped over.
-    for (let i = 1; i <= 4; i++) {
-      const x = last.x + ((p.x - last.x) * i) / 4;
-      const y = last.y + ((p.y - last.y) * i) / 4;
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    }
+    for (let i = 1; i <= 4; i++)
+      path.push([last.x + ((p.x - last.x) * i) / 4, last.y + ((p.y - last.y) * i) / 4]);
     last = p;
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdpTouchscreen(cdp).stroke(path);
 }

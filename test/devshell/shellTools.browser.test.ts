@@ -301,7 +301,13 @@ describe("the mini-app host", () => {
 
   it.each(["android", "ios"])("answers the bridge's %s group as the phone's shell does", async (group) => {
     await page.locator("#host-group").selectOption(group);
-    await topFrame(page).locator('[data-link="miniApp?path=index&miniAppId=demo"]').click();
+    // From the index's menu, or from the panel's opener in the link's id form.
+    if (group === "android")
+      await topFrame(page).locator('[data-link="miniApp?path=index&miniAppId=demo"]').click();
+    else {
+      await page.locator("#open-key").fill("miniApp?demo");
+      await page.locator("#open-btn").click();
+    }
     await waitForTop(page, "demo");
     await press("MiniAppGetUserInfo");
     await press("MiniAppPutCookieInfo");
@@ -363,6 +369,7 @@ describe("data sources while the shell runs", () => {
     await expect
       .poll(() => page.locator("#tab-bar .tab").first().textContent(), { timeout: 15_000 })
       .toBe("主页");
+    await expect.poll(() => page.locator('#page-keys option[value="user-newpage"]').count()).toBe(1);
     await open("user-newpage");
     expect(await page.locator(".layer:not(.hidden) .title-caption").textContent()).toBe("新页面");
     await expect.poll(() => topFrame(page).locator("#page-key").textContent()).toBe("user-newpage");

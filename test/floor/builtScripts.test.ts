@@ -111,4 +111,12 @@ describe("built scripts", () => {
   it.each(files.map((f) => [relative(distDir, f), f]))("%s parses as ES2017", (_, file) => {
     expect(floorError(readFileSync(file, "utf8"))).toBeUndefined();
   });
+
+  // A page declared in another encoding (GBK, say) reads a script served without a charset in its own
+  // encoding: only ASCII bytes read the same in every one of them.
+  it.each(files.map((f) => [relative(distDir, f), f]))("%s is ASCII only", (_, file) => {
+    const bytes = readFileSync(file);
+    const at = bytes.findIndex((b) => b > 0x7f);
+    expect(at === -1 ? "ascii" : `non-ASCII byte at ${at}`).toBe("ascii");
+  });
 });

@@ -1,55 +1,44 @@
 // The pattern pad follows one finger: any other is ignored from its start to its end, whether it came
-// down after the tracked one or before it, off the dots. These need one finger of two lifted alone,
-// which the page driver's touches (fingers known by their place in a list) cannot express, so they
-// drive Chromium's trusted touches through CDP directly, with each finger's own identifier.
-import type { CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, newPage } from "../helpers/browser.ts";
-import { engine } from "../helpers/page.ts";
-import { startServer, type TestServer } from "../helpers/server.ts";
+// down after the tracked one or before it, off the dots. Fingers 1 and 2 are the page driver's fingers
+// 0 and 1; one of two lifts alone.
+import { afterEach, describe, expect, it } from "vitest";
+import { openPage, type PageDriver, type Pt } from "../helpers/page.ts";
+import { browserSuite } from "../helpers/suite.ts";
 import { html, OPTIONS } from "./pad.ts";
 
-type Finger = { id: number; x: number; y: number };
 type Dot = { index: number; x: number; y: number };
 
-/** A start or a move lists every finger down after it; an end lists the finger that lifts. */
+/** A start or a move puts every finger down after it on the page; an end lifts one finger alone. */
 class Hand {
-  private down = new Map<number, Finger>();
-  constructor(private cdp: CDPSession) {}
-  private send(type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Finger[]) {
-    return this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  private down = new Map<number, Pt>();
+  constructor(private page: PageDriver) {}
+  private fingers(): Pt[] {
+    return [...this.down.entries()].sort(([a], [b]) => a - b).map(([, p]) => p);
   }
-  start(id: number, [x, y]: [number, number]) {
-    this.down.set(id, { id, x, y });
-    return this.send("touchStart", [...this.down.values()]);
+  start(id: number, at: Pt) {
+    this.down.set(id, at);
+    return this.page.touch.start(this.fingers());
   }
-  move(id: number, [x, y]: [number, number]) {
-    this.down.set(id, { id, x, y });
-    return this.send("touchMove", [...this.down.values()]);
+  move(id: number, at: Pt) {
+    this.down.set(id, at);
+    return this.page.touch.move(this.fingers());
   }
   lift(id: number) {
-    const finger = this.down.get(id) as Finger;
+    const at = this.down.get(id) as Pt;
     this.down.delete(id);
-    return this.send("touchEnd", [finger]);
+    return this.page.touch.lift(id - 1, at);
   }
 }
 
-let server: TestServer;
-let page: Page;
-beforeAll(async () => {
-  server = await startServer();
-});
+const t = browserSuite(null);
+let page: PageDriver;
 afterEach(async () => {
-  await page?.context().close();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
+  await page?.close();
 });
 
 async function setUp(): Promise<{ hand: Hand; at: (i: number) => [number, number] }> {
-  page = await newPage({ deviceScaleFactor: 2 });
-  await page.goto(server.page("/fingers.html", html("static")));
+  page = await openPage();
+  await page.goto(t.server.page("/fingers.html", html("static")));
   const dots = await page.evaluate((o) => {
     const w = window as unknown as { PatternPad: new (o: object) => { init(): void }; pad: unknown };
     const pad = new w.PatternPad(o) as unknown as { init(): void; canvas: HTMLCanvasElement; arr: Dot[] };
@@ -58,7 +47,7 @@ async function setUp(): Promise<{ hand: Hand; at: (i: number) => [number, number
     const box = pad.canvas.getBoundingClientRect();
     return pad.arr.map((d) => [box.left + d.x / devicePixelRatio, box.top + d.y / devicePixelRatio]);
   }, OPTIONS);
-  const hand = new Hand(await page.context().newCDPSession(page));
+  const hand = new Hand(page);
   return { hand, at: (i) => dots[i - 1] as [number, number] };
 }
 const judged = () =>
@@ -67,7 +56,7 @@ const judged = () =>
     return { tracking: pad.touchFlag, taken: pad.lastPoint.map((d) => d.index) };
   });
 
-describe.skipIf(engine === "webkit")("a second finger on the pattern pad", () => {
+describe("a second finger on the pattern pad", () => {
   it("neither takes dots nor ends the pattern when it lifts", async () => {
     const { hand, at } = await setUp();
     await hand.start(1, at(1));

@@ -36,13 +36,44 @@ export async function closeChromium(): Promise<void> {
 
 type CdpTouch = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
 
+/** Trusted touches through CDP: the fingers are the points given, each identified by its index. */
+export function cdpTouchscreen(cdp: CDPSession): Touchscreen {
+  const send = async (type: CdpTouch, points: Pt[]): Promise<void> => {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map(wholePixel).map(([x, y], id) => ({ x, y, id })),
+    });
+  };
+  const t: Touchscreen = {
+    start: (p) => send("touchStart", p),
+    move: (p) => send("touchMove", p),
+    end: (remaining = []) => send("touchEnd", remaining),
+    cancel: () => send("touchCancel", []),
+    // CDP lifts the points a touchEnd lists when they are a part of those down.
+    lift: async (id, at) => {
+      const [x, y] = wholePixel(at);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [{ x, y, id }] });
+    },
+    slide: (from, to, steps = 5) => slideBy(t.move, from, to, steps),
+    stroke: async (points) => {
+      await t.start([points[0]]);
+      for (const p of points.slice(1)) await t.move([p]);
+      await t.end();
+    },
+    tap: async (x, y) => {
+      await t.start([[x, y]]);
+      await t.end();
+    },
+  };
+  return t;
+}
+
 class ChromiumPage implements PageDriver {
   readonly engine = "chromium" as const;
   readonly dialogs: Dialog[] = [];
   readonly $eval = selectorEvals(this).$eval;
   readonly $$eval = selectorEvals(this).$$eval;
   private log: PageMessage[] = [];
-  private cdp!: CDPSession;
 
   constructor(
     readonly page: Page,
@@ -50,7 +81,7 @@ class ChromiumPage implements PageDriver {
   ) {}
 
   async init(o: OpenOptions): Promise<this> {
-    this.cdp = await this.context.newCDPSession(this.page);
+    (this as { touch: Touchscreen }).touch = cdpTouchscreen(await this.context.newCDPSession(this.page));
     this.page.on("framenavigated", (f) => {
       if (f === this.page.mainFrame()) this.log = [];
     });
@@ -101,34 +132,7 @@ class ChromiumPage implements PageDriver {
     await this.page.goBack();
   }
 
-  private async send(type: CdpTouch, points: Pt[]): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: points.map(wholePixel).map(([x, y], id) => ({ x, y, id })),
-    });
-  }
-
-  readonly touch: Touchscreen = {
-    start: (p) => this.send("touchStart", p),
-    move: (p) => this.send("touchMove", p),
-    end: (remaining = []) => this.send("touchEnd", remaining),
-    cancel: () => this.send("touchCancel", []),
-    // CDP lifts the points a touchEnd lists when they are a part of those down.
-    lift: async (id, at) => {
-      const [x, y] = wholePixel(at);
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [{ x, y, id }] });
-    },
-    slide: (from, to, steps = 5) => slideBy(this.touch.move, from, to, steps),
-    stroke: async (points) => {
-      await this.touch.start([points[0]]);
-      for (const p of points.slice(1)) await this.touch.move([p]);
-      await this.touch.end();
-    },
-    tap: async (x, y) => {
-      await this.touch.start([[x, y]]);
-      await this.touch.end();
-    },
-  };
+  readonly touch!: Touchscreen;
 
   get mouse(): Mouse {
     return this.page.mouse;

@@ -12,6 +12,8 @@ export interface FakeHost extends PublicLibApi {
   writes: [string, string][];
   loading: boolean;
   callsOf(op: string): unknown[];
+  /** The pages it was asked to open, in order: a page key or address, or a mini-app's id. */
+  opened(): ["Goto" | "JumpMiniApp", string][];
 }
 
 export function installFakeHost(initial: Record<string, string> = {}): FakeHost {
@@ -24,6 +26,12 @@ export function installFakeHost(initial: Record<string, string> = {}): FakeHost 
     writes: [],
     loading: false,
     callsOf: (op) => calls.filter((c) => c.op === op).map((c) => c.arg),
+    opened: () =>
+      calls.flatMap((c): ["Goto" | "JumpMiniApp", string][] => {
+        if (c.op === "Goto") return [["Goto", (c.arg as { Url: string }).Url]];
+        if (c.op === "JumpMiniApp") return [["JumpMiniApp", (c.arg as { MiniAppId: string }).MiniAppId]];
+        return [];
+      }),
     getCookieInfo: (k) => store.get(k),
     putCookieInfo(k, v) {
       store.set(k, String(v));
@@ -46,4 +54,8 @@ export function installFakeHost(initial: Record<string, string> = {}): FakeHost 
   };
   (globalThis as { PublicLib?: PublicLibApi }).PublicLib = fake;
   return fake;
+}
+
+export function removeFakeHost(): void {
+  delete (globalThis as { PublicLib?: PublicLibApi }).PublicLib;
 }

@@ -1,10 +1,10 @@
 // Local test server: serves dist/ (the page root) and ad hoc page documents, and plays any backend
 // answer a test scripts (status, body, headers, delay, connection reset, no answer at all).
-import { readFile } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { CONTENT_TYPES, serveUnder } from "../../scripts/static-files.mjs";
 import { withDocumentScripts } from "./documentScripts.ts";
 
 /** The built page root: dist/, or DIST_DIR when the build was told to write elsewhere. */
@@ -32,17 +32,6 @@ export interface Received {
 }
 
 type Handler = (req: Received) => Answer | Promise<Answer>;
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-};
 
 export class TestServer {
   readonly received: Received[] = [];
@@ -126,7 +115,7 @@ export class TestServer {
     }
     const page = this.pages.get(url.pathname);
     if (page !== undefined) {
-      res.writeHead(200, { "content-type": types[".html"] }).end(withDocumentScripts(page));
+      res.writeHead(200, { "content-type": CONTENT_TYPES[".html"] }).end(withDocumentScripts(page));
       return;
     }
     const route = this.routes.find((r) => url.pathname.startsWith(r.prefix));
@@ -152,25 +141,8 @@ export class TestServer {
       res.writeHead(answer.status ?? 200, { "content-type": ct, ...cors, ...answer.headers }).end(body);
       return;
     }
-    await this.serveFile(url.pathname, res);
-  }
-
-  private async serveFile(pathname: string, res: http.ServerResponse): Promise<void> {
-    const rel = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, "");
-    const file = join(distDir, rel.endsWith("/") ? `${rel}index.html` : rel);
-    if (!file.startsWith(distDir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const data = await readFile(file);
-      const type = types[extname(file)] ?? "application/octet-stream";
-      res
-        .writeHead(200, { "content-type": type })
-        .end(type === types[".html"] ? withDocumentScripts(String(data)) : data);
-    } catch {
-      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
-    }
+    const path = url.pathname.endsWith("/") ? `${url.pathname}index.html` : url.pathname;
+    await serveUnder(res, distDir, path, { html: withDocumentScripts });
   }
 }
 

@@ -381,7 +381,7 @@ class WebKitPage implements PageDriver {
     // The frame's name tells the documents of this page from those of other pages open meanwhile.
     const name = `kit-page-${this.session}`;
     this.removeScripts = addDocumentScript(
-      `if (window.name === ${JSON.stringify(name)}) {\n${scripts.join("\n")}\n}`,
+      `if (window.name === ${JSON.stringify(name)}) {\nvar __name = function (f) { return f; };\n${scripts.join("\n")}\n}`,
     );
     const top = `${await harnessOrigin()}/?w=${width}&h=${height}&name=${name}`;
     await this.cmd("POST", "/url", { url: top });
@@ -418,7 +418,9 @@ class WebKitPage implements PageDriver {
 
   async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>> {
     const id = ++this.seq;
-    const script = `var done = arguments[arguments.length - 1], arg = arguments[0], id = arguments[1];
+    // Functions sent as source may carry the __name calls of a transpiler that keeps names (tsx).
+    const script = `var __name = function (f) { return f; };
+      var done = arguments[arguments.length - 1], arg = arguments[0], id = arguments[1];
       var slots = window.__kitSlots || (window.__kitSlots = {});
       var keep = function (r) { slots[id] = r; done(r); };
       new Promise(function (resolve) { resolve((${fn.toString()})(arg)); }).then(

@@ -5,7 +5,7 @@ import {
   planAdaptation,
   planTestappAdaptation,
 } from "../../src/host/screenAdaptation.ts";
-import { UA } from "../helpers/browser.ts";
+import { UA } from "../helpers/page.ts";
 
 const WECHAT =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 16_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.30";

@@ -3,22 +3,16 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appointParam, getUrlParam, JumpPbulicFn, putUrlParams } from "../../src/host/links.ts";
+import { type FakeHost, installFakeHost, removeFakeHost } from "../helpers/fakeHost.ts";
 
+let fake: FakeHost;
 let store: Map<string, string>;
-let calls: string[];
+const calls = () => fake.opened().map(([op, to]) => `${op} ${to}`);
 beforeEach(() => {
-  store = new Map();
-  calls = [];
-  (globalThis as { PublicLib?: unknown }).PublicLib = {
-    getCookieInfo: (k: string) => store.get(k),
-    putCookieInfo: (k: string, v: string | number) => store.set(k, String(v)),
-    Goto: ({ Url }: { Url: string }) => calls.push(`Goto ${Url}`),
-    JumpMiniApp: ({ MiniAppId }: { MiniAppId: string }) => calls.push(`JumpMiniApp ${MiniAppId}`),
-  };
+  fake = installFakeHost();
+  store = fake.store;
 });
-afterEach(() => {
-  delete (globalThis as { PublicLib?: unknown }).PublicLib;
-});
+afterEach(removeFakeHost);
 
 // Link texts made mostly of the characters that carry meaning, so that every form comes up often.
 const piece = fc.constantFrom(
@@ -132,16 +126,16 @@ describe("JumpPbulicFn on arbitrary link texts", () => {
     fc.assert(
       fc.property(linkText, own, fc.integer({ min: 0, max: 999 }).map(String), (link, ownUrl, id) => {
         store.clear();
-        calls = [];
+        fake.calls.length = 0;
         const expected = dispatchModel(link, ownUrl, id);
         const item = ownUrl === undefined ? {} : { Url: ownUrl as string };
         if (expected === "throws") {
           expect(() => JumpPbulicFn(link, item, id)).toThrow(TypeError);
-          expect([calls, store.size]).toEqual([[], 0]);
+          expect([calls(), store.size]).toEqual([[], 0]);
           return;
         }
         JumpPbulicFn(link, item, id);
-        expect(calls).toEqual(expected.calls);
+        expect(calls()).toEqual(expected.calls);
         expect(Object.fromEntries(store)).toEqual(Object.fromEntries(expected.stored));
       }),
       { numRuns: 3000 },

@@ -7,24 +7,18 @@ import {
   putUrlParams,
   scan,
 } from "../../src/host/links.ts";
+import { type FakeHost, installFakeHost, removeFakeHost } from "../helpers/fakeHost.ts";
 
 // Stand-in for the shell's host library: a text store and a log of page changes.
+let fake: FakeHost;
 let store: Map<string, string>;
-let opened: string[];
+const opened = () => fake.opened().map(([op, to]) => (op === "Goto" ? `page ${to}` : `mini-app ${to}`));
 
 beforeEach(() => {
-  store = new Map();
-  opened = [];
-  (globalThis as { PublicLib?: unknown }).PublicLib = {
-    getCookieInfo: (k: string) => store.get(k),
-    putCookieInfo: (k: string, v: string | number) => store.set(k, String(v)),
-    Goto: ({ Url }: { Url: string }) => opened.push(`page ${Url}`),
-    JumpMiniApp: ({ MiniAppId }: { MiniAppId: string }) => opened.push(`mini-app ${MiniAppId}`),
-  };
+  fake = installFakeHost();
+  store = fake.store;
 });
-afterEach(() => {
-  delete (globalThis as { PublicLib?: unknown }).PublicLib;
-});
+afterEach(removeFakeHost);
 
 describe("getUrlParam", () => {
   it.each([
@@ -79,7 +73,7 @@ describe("JumpPbulicFn", () => {
     ["x?y", { Url: "mall-detail?z" }, 5, ["page mall-detail"], { malldetailId: "5" }],
   ])("%j (entry %j, id %s) opens %j", (url, item, id, open, stored) => {
     JumpPbulicFn(url, item, id);
-    expect(opened).toEqual(open);
+    expect(opened()).toEqual(open);
     expect(Object.fromEntries(store)).toEqual(stored);
   });
 
@@ -88,7 +82,7 @@ describe("JumpPbulicFn", () => {
     ["an entry without Url", { title: "x" }],
   ])("a link without parameters and %s fails before any page change", (_n, item) => {
     expect(() => JumpPbulicFn("notice-detail", item, 7)).toThrow(TypeError);
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
     expect(store.size).toBe(0);
   });
 });

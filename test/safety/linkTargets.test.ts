@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createBrowserHost } from "../../src/host/browserHost.ts";
 import { DEFAULT_HOST_SETTINGS } from "../../src/host/hostSettings.ts";
 import { JumpPbulicFn } from "../../src/host/links.ts";
+import { installFakeHost } from "../helpers/fakeHost.ts";
 
 afterEach(() => {
   delete (globalThis as { PublicLib?: unknown }).PublicLib;
@@ -65,19 +66,14 @@ describe("link targets", () => {
   it("any link leads through the dispatcher to one page key, http address or mini-app, and the host keeps it so", () => {
     fc.assert(
       fc.property(link, fc.option(link, { nil: undefined }), (url, own) => {
-        const calls: [string, string][] = [];
-        (globalThis as { PublicLib?: unknown }).PublicLib = {
-          getCookieInfo: () => undefined,
-          putCookieInfo: () => {},
-          Goto: (r: { Url: string }) => calls.push(["Goto", r.Url]),
-          JumpMiniApp: (r: { MiniAppId: string }) => calls.push(["JumpMiniApp", r.MiniAppId]),
-        };
+        const fake = installFakeHost();
         try {
           JumpPbulicFn(url, own === undefined ? {} : { Url: own }, 1);
         } catch {
-          expect(calls).toEqual([]); // a bare link without an own link opens nothing
+          expect(fake.opened()).toEqual([]); // a bare link without an own link opens nothing
           return;
         }
+        const calls = fake.opened();
         expect(calls).toHaveLength(1);
         const { host, went } = browserHost();
         const [op, target] = calls[0];
@@ -93,6 +89,15 @@ describe("link targets", () => {
       { numRuns: 3000 },
     );
   });
+
+  it.each([".", "..", "%2e%2e"])(
+    "the browser host opens no mini-app for the id %j, which would leave its folder",
+    (id) => {
+      const { host, went } = browserHost();
+      host.JumpMiniApp({ MiniAppId: id });
+      for (const href of went) checkDestination(href, []);
+    },
+  );
 
   it("the browser host sends page keys and mini-app ids to its own server, and only http texts away", () => {
     fc.assert(

@@ -67,7 +67,7 @@ const names = {
   GrayScaleTest,
 };
 definePageNames(names);
-registerDisplayFilters();
+definePageNames({ filters: registerDisplayFilters() } satisfies DisplayFilterNames);
 
 adaptProductionPage(deviceDetectiontype);
 

@@ -44,7 +44,7 @@ const names = {
   GrayScaleTest,
 };
 definePageNames(names);
-registerDisplayFilters();
+definePageNames({ filters: registerDisplayFilters() } satisfies DisplayFilterNames);
 
 runAdaptation(() => planTestappAdaptation(isFringe()));
 
