@@ -9,7 +9,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeBrowser } from "../helpers/browser.ts";
 import { type CopiedShell, drag, guideFiles, mousePage, shellOnCopies } from "./mouseHelpers.ts";
-import { stackKeys, store, topFrame, topKey, waitForTop } from "./shellHelpers.ts";
+import { changeFaults, stackKeys, store, topFrame, topKey, waitForTop } from "./shellHelpers.ts";
 
 let copy: CopiedShell;
 let page: Page;
@@ -46,15 +46,6 @@ async function dots(ks: number[]) {
     x: box.x + (8 * ((k - 1) % 3) + 4) * r,
     y: box.y + (8 * Math.floor((k - 1) / 3) + 4) * r,
   }));
-}
-
-/** Clicks a fault-panel button and waits until the shell's server has answered the change it sends. */
-async function changeFaults(button: string) {
-  const answered = page.waitForResponse(
-    (r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/devshell/faults",
-  );
-  await page.locator(button).click();
-  await (await answered).finished();
 }
 
 const uncaught = () => page.locator("#console-uncaught li").allTextContents();
@@ -203,7 +194,7 @@ describe("a day with the dev shell, by mouse", () => {
     // A fault on one route, switched on in the panel, for the index to meet after the reload.
     await page.locator("#f-scope").fill("activity GET api/v1/activity/notices");
     await page.locator("#f-share").fill("1");
-    await changeFaults("#f-apply");
+    await changeFaults(page, "#f-apply");
     await expect.poll(() => page.locator("#f-state").textContent()).toContain('"errorShare":1');
 
     const stack = await stackKeys(page);
@@ -239,7 +230,7 @@ describe("a day with the dev shell, by mouse", () => {
 
     // The reload emptied the panel's scope box: name the route again to clear its fault.
     await page.locator("#f-scope").fill("activity GET api/v1/activity/notices");
-    await changeFaults("#f-clear");
+    await changeFaults(page, "#f-clear");
     await expect.poll(() => page.locator("#f-state").textContent()).toContain('"scopes":{}');
     const retried = page.waitForResponse((r) =>
       new URL(r.url()).pathname.endsWith("/api/v1/activity/notices"),

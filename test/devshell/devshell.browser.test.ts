@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevShell, startDevShell } from "../../devshell/server.ts";
 import { closeBrowser } from "../helpers/browser.ts";
 import {
+  changeFaults,
   deskPage,
   openSignedIn,
   stackKeys,
@@ -172,7 +173,7 @@ describe("a developer's walk through the shell", () => {
 
     // A 401 from the panel: the page shows the expiry toast and the shell is back at the login page.
     await page.locator("#f-401").check();
-    await page.locator("#f-apply").click();
+    await changeFaults(page, "#f-apply");
     await expect.poll(() => page.locator("#f-state").textContent()).toContain('"unauthorizedNext":true');
     await openMenu(page, "product-myperformance", "product-myperformance");
     await expect.poll(() => topFrame(page).locator("#kit-toast").textContent()).toBe("登录过期，请重新登录");

@@ -22,6 +22,15 @@ export async function waitForTop(page: Page, pageKey: string): Promise<void> {
   await expect.poll(() => topKey(page), { timeout: 15_000 }).toBe(pageKey);
 }
 
+/** Clicks a fault-panel button and waits until the shell's server has answered the change it sends. */
+export async function changeFaults(page: Page, button: string): Promise<void> {
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/devshell/faults",
+  );
+  await page.locator(button).click();
+  await (await answered).finished();
+}
+
 export async function store(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() =>
     Object.fromEntries(
