@@ -5,8 +5,9 @@ type Scope = Record<string, unknown>;
 
 declare const global: object | undefined;
 
-// Found once at load. The floor's web views predate `globalThis` (Chromium 71, iOS 12.2): a page has
-// `window`, a worker `self`, and Node's `global` serves the tools and tests that import a module.
+// Found once at load. The floor's web views predate the standard global-object name (Chromium 71,
+// iOS 12.2): a page has `window`, a worker `self`, and Node's `global` serves the tools and tests that
+// import a module.
 const found: Scope = (typeof window !== "undefined"
   ? window
   : typeof self !== "undefined"

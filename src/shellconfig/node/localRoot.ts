@@ -15,10 +15,13 @@ export function readText(file: string, name: string): string {
 
 function walk(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
+  const files: string[] = [];
+  for (const name of readdirSync(dir)) {
     const p = join(dir, name);
-    return statSync(p).isDirectory() ? walk(p) : [p];
-  });
+    if (statSync(p).isDirectory()) files.push(...walk(p));
+    else files.push(p);
+  }
+  return files;
 }
 
 /** Root-relative paths ("static/js/x.js") of every file under static/. */
