@@ -399,6 +399,8 @@ describe("cancellation", () => {
     expect(axios.isCancel((r as { error: unknown }).error)).toBe(true);
     expect(k.ctx.state.requestflag).toBe(true);
     expect(lib.loading).toBe(false);
+    // Answered at once: a slow answer past the 400 ms time-out would wait for a retry on the test's clock.
+    server.route("/main/", { body: {} });
     await expect(k.getRequest("next", "{}")).resolves.toEqual({});
   });
 });
