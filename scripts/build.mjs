@@ -42,6 +42,39 @@ const noFetchProbeAtLoad = {
   },
 };
 
+// The browser host library's cipher, AES-GCM of @noble/ciphers, builds its tables when its module is
+// evaluated, which in a bundle is at load (about 3 ms of a page's start on a slow phone). The host
+// library's import of it goes to a stand-in whose `gcm` evaluates the real module at its first call:
+// a require() keeps the required module's evaluation apart, and requiring a module that re-exports
+// `gcm` alone lets the bundler leave the package's other modes out.
+const LAZY_GCM = "gcm-on-first-use";
+const gcmOnFirstUse = {
+  name: LAZY_GCM,
+  setup(b) {
+    b.onResolve({ filter: /^@noble\/ciphers\/aes\.js$/ }, ({ namespace, resolveDir }) =>
+      namespace === LAZY_GCM ? undefined : { path: "stand-in", namespace: LAZY_GCM, pluginData: resolveDir },
+    );
+    b.onResolve({ filter: /^gcm-itself$/ }, ({ resolveDir }) => ({
+      path: "itself",
+      namespace: LAZY_GCM,
+      pluginData: resolveDir,
+    }));
+    const contents = {
+      "stand-in": `let real;
+export function gcm(key, nonce, aad) {
+  if (real === undefined) real = require("gcm-itself").gcm;
+  return aad === undefined ? real(key, nonce) : real(key, nonce, aad);
+}`,
+      itself: `export { gcm } from "@noble/ciphers/aes.js";`,
+    };
+    b.onLoad({ filter: /.*/, namespace: LAZY_GCM }, ({ path, pluginData }) => ({
+      contents: contents[path],
+      resolveDir: pluginData,
+      loader: "js",
+    }));
+  },
+};
+
 function walk(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -73,7 +106,7 @@ export async function build({ quiet = false } = {}) {
           __KIT_SETTINGS__: JSON.stringify(pageSettings),
           __HOST_SETTINGS__: rel.endsWith("/PublicLib.js") ? JSON.stringify(hostSettings) : "undefined",
         },
-        plugins: [noFetchProbeAtLoad],
+        plugins: [noFetchProbeAtLoad, gcmOnFirstUse],
         logLevel: "error",
       });
     }),
