@@ -171,7 +171,7 @@ describe("loading upright by the EXIF orientation", () => {
           const w = window as unknown as W;
           const bytes = await w.storedJpeg(300, 200, 6, sg);
           w.kept = asFile
-            ? new Blob([bytes], { type: "image/jpeg" })
+            ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" })
             : await w.storedJpegUrl(300, 200, 6, sg);
         },
         [seg, from === "a file"] as const,
