@@ -6,6 +6,7 @@ import { Listeners } from "../base/listeners.ts";
 import { ContentSurface } from "./contentSurface.ts";
 import { ContentTransform, type Placement } from "./contentTransform.ts";
 import { coverSteps } from "./cover.ts";
+import { CoverCopy } from "./coverCopy.ts";
 import { Dial } from "./dial.ts";
 import * as geo from "./geometry.ts";
 import { Gesture, getControlPoints, pivotShift } from "./gesture.ts";
@@ -130,6 +131,7 @@ export class CropView {
   private readonly listeners = new Listeners();
   private surface!: ContentSurface;
   private dial!: Dial;
+  private coverCopy!: CoverCopy;
   private slider!: ScaleSlider;
   private readonly gesture = new Gesture();
   private readonly loader: PictureLoading;
@@ -238,6 +240,7 @@ export class CropView {
     this.view = v;
     this.$container.appendChild(v.outer);
     this.cropCoverContext = v.cover.getContext("2d") as CanvasRenderingContext2D;
+    this.coverCopy = new CoverCopy(v.cover);
     this.surface = new ContentSurface(v.mask, v.cover, this.listeners, window.devicePixelRatio || 1, () =>
       this.rest(),
     );
@@ -348,6 +351,7 @@ export class CropView {
   private drawCover(): void {
     this.borderDraw.call(this, this.view.cover);
     this.coverDraw.call(this, this.view.cover);
+    this.coverCopy.refresh();
   }
 
   initFuncBtns(opts: CropViewOptions = {}): void {
