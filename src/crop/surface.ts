@@ -92,11 +92,12 @@ export function visiblePart(toView: Matrix, area: Rect, size: Size): Rect | unde
 /**
  * The sharp layer is drawn in bands, one per frame, each sized from the last one's time so that it
  * takes about `SHARP_BAND_MS` of the frame on any CPU: a band of 160 000 device pixels of a turned
- * picture takes 1.5 to 2.5 ms on a desktop core and five to seven times that on a cheap phone's.
+ * picture takes 1.5 to 2.5 ms on a desktop core and five to seven times that on a cheap phone's. No
+ * band grows past that size, so a CPU that slows down (heat, other work) meets one band at most.
  */
 export const SHARP_BAND_MS = 4;
 export const SHARP_FIRST_BAND = 40_000;
-const SHARP_BAND_LIMITS = { least: 10_000, most: 400_000 };
+const SHARP_BAND_LIMITS = { least: 10_000, most: 160_000 };
 
 /** Device pixels of the next band after one of `pixels` took `ms`. */
 export function nextBandPixels(pixels: number, ms: number): number {

@@ -10,7 +10,7 @@ describe("sharp layer bands", () => {
     // Too quick for the clock: twice the band.
     [40_000, 0, 80_000],
     // Within bounds, however quick or slow the last band was.
-    [300_000, 0, 400_000],
+    [100_000, 0, 160_000],
     [40_000, 1000, 10_000],
   ])("after %i px in %f ms: %i px", (px, ms, next) => {
     expect(nextBandPixels(px, ms)).toBe(next);
