@@ -21,6 +21,27 @@ const pageSettings = Object.fromEntries(
   Object.entries(settings).filter(([k]) => !HOST_LIBRARY_FIELDS.includes(k)),
 );
 
+// axios builds its fetch adapter at load, probing Request, Response and ReadableStream (about 2 ms of
+// a page's start on a slow phone), though in a page it sends through XMLHttpRequest and builds that
+// adapter again on demand when a call asks for it. Marking the load-time call pure lets the bundler
+// drop it, since nothing reads its result. An axios that no longer has the line fails the build, so
+// the probe cannot come back unnoticed.
+const AXIOS_FETCH_PROBE = "const adapter = getFetch();";
+const noFetchProbeAtLoad = {
+  name: "no-fetch-probe-at-load",
+  setup(b) {
+    b.onLoad({ filter: /[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/ }, ({ path }) => {
+      const source = readFileSync(path, "utf8");
+      if (!source.includes(AXIOS_FETCH_PROBE))
+        throw new Error(`${path}: the fetch adapter's load-time probe moved`);
+      return {
+        contents: source.replace(AXIOS_FETCH_PROBE, "const adapter = /* @__PURE__ */ getFetch();"),
+        loader: "js",
+      };
+    });
+  },
+};
+
 function walk(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -52,6 +73,7 @@ export async function build({ quiet = false } = {}) {
           __KIT_SETTINGS__: JSON.stringify(pageSettings),
           __HOST_SETTINGS__: rel.endsWith("/PublicLib.js") ? JSON.stringify(hostSettings) : "undefined",
         },
+        plugins: [noFetchProbeAtLoad],
         logLevel: "error",
       });
     }),
