@@ -84,6 +84,10 @@ export class CropView {
   closeCallback = CROP_DEFAULTS.closeCallback;
   uploadCallback = CROP_DEFAULTS.uploadCallback;
   maxCanvasPixels: number;
+  /**
+   * The cover surface's drawing context, for `borderDraw` and `coverDraw`. The screen shows what they
+   * draw; something drawn on it outside them shows from the next time the view draws the cover.
+   */
   cropCoverContext!: CanvasRenderingContext2D;
   $resultCanvas: HTMLCanvasElement | undefined = undefined;
 
