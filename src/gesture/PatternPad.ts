@@ -109,6 +109,11 @@ export class PatternPad implements PatternPadOptions {
   private _under?: CanvasRenderingContext2D | null;
   private _mix?: CanvasRenderingContext2D | null;
   /**
+   * A second scratch canvas, taking turns with the first: the surface keeps a copy's source until it
+   * shows its next frame, and a canvas written while another holds it is first copied whole.
+   */
+  private _mix2?: CanvasRenderingContext2D | null;
+  /**
    * How many taken dots the surface shows in the tracking look, `_under` showing the same dots; -1
    * when it shows another look.
    */
@@ -323,8 +328,9 @@ export class PatternPad implements PatternPadOptions {
     this._ov?.remove();
     this._ov = this.canvas = this.ctx = undefined;
     // A canvas's memory can outlive its last reference for a while; a zero size lets go of it at once.
-    for (const layer of [this._under, this._mix]) if (layer) layer.canvas.width = layer.canvas.height = 0;
-    this._under = this._mix = undefined;
+    for (const layer of [this._under, this._mix, this._mix2])
+      if (layer) layer.canvas.width = layer.canvas.height = 0;
+    this._under = this._mix = this._mix2 = undefined;
     this._shown = -1;
     this.touchFlag = false;
     this._finger = undefined;
@@ -403,6 +409,8 @@ export class PatternPad implements PatternPadOptions {
     // The whole line, unclipped: what it paints outside the box stays on the scratch canvas.
     this._line(mix, end, this.successcolor);
     copyIn(ctx, mix.canvas, box);
+    this._mix = this._mix2;
+    this._mix2 = mix;
   }
 
   /**
@@ -442,7 +450,8 @@ export class PatternPad implements PatternPadOptions {
     if (!c || 2 * Math.max(this.outr, this.inr, this.initr) * this._ratio + 8 >= 8 * this.r) return;
     this._under = this._under ?? layerLike(c);
     this._mix = this._mix ?? layerLike(c);
-    if (!this._under || !this._mix) return;
+    this._mix2 = this._mix2 ?? layerLike(c);
+    if (!this._under || !this._mix || !this._mix2) return;
     copyIn(this._under, c, { x0: 0, y0: 0, x1: c.width, y1: c.height });
     this._shown = 0;
     this._was.x1 = this._was.x0;

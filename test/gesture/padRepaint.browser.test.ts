@@ -65,7 +65,10 @@ const stalePixels = (o: Record<string, unknown>) =>
     g.lineWidth = (o.linwidth as number) * k;
     g.strokeStyle = o.successcolor as string;
     g.beginPath();
-    snap.taken.forEach((d, i) => (i ? g.lineTo(d.x, d.y) : g.moveTo(d.x, d.y)));
+    for (const [i, d] of snap.taken.entries()) {
+      if (i) g.lineTo(d.x, d.y);
+      else g.moveTo(d.x, d.y);
+    }
     g.lineTo(snap.x, snap.y);
     g.stroke();
     const a = (pad.ctx as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
@@ -87,35 +90,38 @@ const LOOKS: [string, number, Record<string, unknown>][] = [
 ];
 
 describe.each([1, 3])("the tracking look at ratio %i", (ratio) => {
-  it.for(LOOKS)("after every move equals the look painted from scratch, with %s", async ([, n, extra], ctx) => {
-    skipOnWebKit(ctx, CANNOT.ratio, ratio !== 1);
-    p = await PadPage.open(t.server, { ratio });
-    await p.create({ chooseType: n, ...extra });
-    const o = await p.pad<Record<string, unknown>>(
-      "({ initr: pad.initr, outr: pad.outr, inr: pad.inr, linwidth: pad.linwidth, initcolor: pad.initcolor, successcolor: pad.successcolor, successbgcolor: pad.successbgcolor })",
-    );
-    await recordMoves();
-    const dots = await p.dots();
-    const at = (i: number, dx = 0, dy = 0): [number, number] => [dots[i - 1].x + dx, dots[i - 1].y + dy];
-    const last = n * n;
-    const path: [number, number][] = [
-      at(1, 20, 3), // the first move: the first dot and a short free end
-      at(2), // takes dot 2
-      at(1, 6, 1), // straight back: the sharpest turn on dot 2
-      at(n + 2), // down to the second row's middle dot
-      at(1, -40, -40), // off the surface
-      at(last), // the far corner: across the whole pattern
-      at(last, -12, -50),
-      at(2, 0, 10), // back over taken dots and their segments
-      at(n + 1),
-      at(n + 1, 3, -2),
-    ];
-    await p.touch("touchStart", ...at(1));
-    const stale: number[] = [];
-    for (const pt of path) {
-      await p.touch("touchMove", ...pt);
-      stale.push(await stalePixels(o));
-    }
-    expect(stale).toEqual(path.map(() => 0));
-  });
+  it.for(LOOKS)(
+    "after every move equals the look painted from scratch, with %s",
+    async ([, n, extra], ctx) => {
+      skipOnWebKit(ctx, CANNOT.ratio, ratio !== 1);
+      p = await PadPage.open(t.server, { ratio });
+      await p.create({ chooseType: n, ...extra });
+      const o = await p.pad<Record<string, unknown>>(
+        "({ initr: pad.initr, outr: pad.outr, inr: pad.inr, linwidth: pad.linwidth, initcolor: pad.initcolor, successcolor: pad.successcolor, successbgcolor: pad.successbgcolor })",
+      );
+      await recordMoves();
+      const dots = await p.dots();
+      const at = (i: number, dx = 0, dy = 0): [number, number] => [dots[i - 1].x + dx, dots[i - 1].y + dy];
+      const last = n * n;
+      const path: [number, number][] = [
+        at(1, 20, 3), // the first move: the first dot and a short free end
+        at(2), // takes dot 2
+        at(1, 6, 1), // straight back: the sharpest turn on dot 2
+        at(n + 2), // down to the second row's middle dot
+        at(1, -40, -40), // off the surface
+        at(last), // the far corner: across the whole pattern
+        at(last, -12, -50),
+        at(2, 0, 10), // back over taken dots and their segments
+        at(n + 1),
+        at(n + 1, 3, -2),
+      ];
+      await p.touch("touchStart", ...at(1));
+      const stale: number[] = [];
+      for (const pt of path) {
+        await p.touch("touchMove", ...pt);
+        stale.push(await stalePixels(o));
+      }
+      expect(stale).toEqual(path.map(() => 0));
+    },
+  );
 });
