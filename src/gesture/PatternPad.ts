@@ -20,7 +20,6 @@ import { PATTERN_PAD_DEFAULTS, type PatternPadOptions } from "./options.ts";
 import { buildOverlay } from "./overlay.ts";
 import { holdPage } from "./pageHold.ts";
 import { matchesPassword, sameSequence } from "./password.ts";
-import { addBox, addDisc, type Box, copyBox, cutTo, discsIn, emptyBox, segmentBox } from "./reach.ts";
 
 export const RESET_DELAY = 700;
 
@@ -35,23 +34,6 @@ const clickById = (id: ClickId) => {
 };
 
 const indicesOf = (pattern: readonly Dot[]) => pattern.map((d) => d.index);
-
-/** Replaces `box` of `ctx` with the same box of `from`, pixel for pixel. */
-function copyIn(ctx: CanvasRenderingContext2D, from: HTMLCanvasElement, box: Box): void {
-  const w = box.x1 - box.x0;
-  const h = box.y1 - box.y0;
-  if (w <= 0 || h <= 0) return;
-  ctx.clearRect(box.x0, box.y0, w, h);
-  ctx.drawImage(from, box.x0, box.y0, w, h, box.x0, box.y0, w, h);
-}
-
-/** An off-page canvas of the size of `c`, or null where none can be had. */
-function layerLike(c: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  const layer = document.createElement("canvas");
-  layer.width = c.width;
-  layer.height = c.height;
-  return layer.getContext("2d");
-}
 
 function touchById(list: TouchList, id: number): Touch | null {
   for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
@@ -101,29 +83,13 @@ export class PatternPad implements PatternPadOptions {
   private _listeners = new Listeners();
   private _releasePage?: () => void;
   /**
-   * Off the page: the discs of the tracking look (`_under`), which change only when a dot is taken, and
-   * a scratch canvas (`_mix`), where a move paints the box it changes, dots copied from `_under` and
-   * the whole line, before the box is copied onto the surface. The canvas paints a shape a little
-   * differently when it is clipped; a copy is exact.
+   * Off the page: the discs of the tracking look, which change only when a dot is taken. A move
+   * copies them whole onto the cleared surface and strokes the line on top: the same pixels as
+   * painting every disc again, for a fraction of the work once the discs are many or large.
    */
   private _under?: CanvasRenderingContext2D | null;
-  private _mix?: CanvasRenderingContext2D | null;
-  /**
-   * A second scratch canvas, taking turns with the first: the surface keeps a copy's source until it
-   * shows its next frame, and a canvas written while another holds it is first copied whole.
-   */
-  private _mix2?: CanvasRenderingContext2D | null;
-  /**
-   * How many taken dots the surface shows in the tracking look, `_under` showing the same dots; -1
-   * when it shows another look.
-   */
-  private _shown = -1;
-  /** What the line's free end covered at the last tracking paint. */
-  private _was = emptyBox();
-  private _dirty = emptyBox();
-  private _seg = emptyBox();
-  /** The discs of one fill that meet the box being painted, reused from move to move. */
-  private _some: Dot[] = [];
+  /** How many taken dots `_under` shows; -1 when it shows nothing of this gesture. */
+  private _underCount = -1;
 
   constructor(options?: Partial<PatternPadOptions>) {
     Object.assign(this, withDefaults(PATTERN_PAD_DEFAULTS, options));
@@ -180,8 +146,8 @@ export class PatternPad implements PatternPadOptions {
     this.r = gridUnit(this.canvas.width, this.chooseType);
     this.arr = gridDots(this.chooseType, this.r);
     this.restPoint = this.arr.slice();
+    this._underCount = -1;
     this._paint();
-    this._rest();
   }
 
   /**
@@ -213,17 +179,21 @@ export class PatternPad implements PatternPadOptions {
   }
 
   drawPoint(inner: string, outer: string): void {
-    if (this.ctx) this._takenDiscs(this.ctx, inner, outer);
+    if (this.ctx) this._taken(this.ctx, inner, outer);
+  }
+
+  private _taken(ctx: CanvasRenderingContext2D, inner: string, outer: string): void {
+    // All outer discs, then all inner ones: two fills. The same picture as dot by dot unless radii are
+    // so large that an outer disc reaches a neighbour's inner disc.
+    discs(ctx, this.lastPoint, this.outr * this._ratio, outer);
+    discs(ctx, this.lastPoint, this.inr * this._ratio, inner);
   }
 
   /** One open path through the taken dots and on to `end` when given, stroked once. */
   drawLine(end: Point | undefined, color: string): void {
-    if (this.ctx) this._line(this.ctx, end, color);
-  }
-
-  private _line(ctx: CanvasRenderingContext2D, end: Point | undefined, color: string): void {
+    const ctx = this.ctx;
     const pts = this.lastPoint;
-    if (pts.length === 0) return;
+    if (!ctx || pts.length === 0) return;
     ctx.lineWidth = this.linwidth * this._ratio;
     ctx.strokeStyle = color;
     ctx.beginPath();
@@ -328,10 +298,9 @@ export class PatternPad implements PatternPadOptions {
     this._ov?.remove();
     this._ov = this.canvas = this.ctx = undefined;
     // A canvas's memory can outlive its last reference for a while; a zero size lets go of it at once.
-    for (const layer of [this._under, this._mix, this._mix2])
-      if (layer) layer.canvas.width = layer.canvas.height = 0;
-    this._under = this._mix = this._mix2 = undefined;
-    this._shown = -1;
+    if (this._under) this._under.canvas.width = this._under.canvas.height = 0;
+    this._under = undefined;
+    this._underCount = -1;
     this.touchFlag = false;
     this._finger = undefined;
   }
@@ -344,117 +313,51 @@ export class PatternPad implements PatternPadOptions {
     const ctx = this.ctx;
     const c = this.canvas;
     if (!ctx || !c) return;
-    this._shown = -1;
     ctx.clearRect(0, 0, c.width, c.height);
     this._dots(ctx, inner, outer);
     if (inner && outer) this.drawLine(end, inner);
   }
 
-  /**
-   * Resting dots, then (when colours are given) the taken dots, on `ctx`; with `box`, only the discs
-   * that meet it (see `discsIn`).
-   */
-  private _dots(ctx: CanvasRenderingContext2D, inner?: string, outer?: string, box?: Box): void {
+  /** The tracking look up to `end`: the discs copied from `_under`, drawn again only after a take. */
+  private _track(end: Point): void {
+    const ctx = this.ctx;
+    const c = this.canvas;
+    const under = c && this._underFor(c);
+    if (!ctx || !c || !under) return this._paint(this.successcolor, this.successbgcolor, end);
+    if (this._underCount !== this.lastPoint.length) {
+      under.clearRect(0, 0, c.width, c.height);
+      this._dots(under, this.successcolor, this.successbgcolor);
+      this._underCount = this.lastPoint.length;
+    }
+    // "copy" puts the layer's pixels in place of the surface's: no clear needed before.
+    ctx.globalCompositeOperation = "copy";
+    ctx.drawImage(under.canvas, 0, 0);
+    ctx.globalCompositeOperation = "source-over";
+    this.drawLine(end, this.successcolor);
+  }
+
+  /** The off-page canvas for the surface `c`, made at the first move; null where none can be had. */
+  private _underFor(c: HTMLCanvasElement): CanvasRenderingContext2D | null {
+    if (this._under === undefined) {
+      const layer = document.createElement("canvas");
+      layer.width = c.width;
+      layer.height = c.height;
+      this._under = layer.getContext("2d");
+    }
+    return this._under;
+  }
+
+  /** Resting dots, then (when colours are given) the taken dots, on `ctx`. */
+  private _dots(ctx: CanvasRenderingContext2D, inner?: string, outer?: string): void {
     let resting = this.arr;
-    const k = this._ratio;
-    if (outer && (this.outr - this.initr) * k >= 1) {
+    if (outer && (this.outr - this.initr) * this._ratio >= 1) {
       // The canvas gives an opaque colour back as "#rrggbb". A taken dot's opaque outer disc, a pixel
       // or more wider, then hides its resting disc wholly, which need not be painted at all.
       ctx.fillStyle = outer;
       if (String(ctx.fillStyle)[0] === "#") resting = this.restPoint;
     }
-    const r = this.initr * k;
-    discs(ctx, box ? discsIn(resting, r, box, this._some) : resting, r, this.initcolor);
-    if (inner && outer) this._takenDiscs(ctx, inner, outer, box);
-  }
-
-  private _takenDiscs(ctx: CanvasRenderingContext2D, inner: string, outer: string, box?: Box): void {
-    const pts = this.lastPoint;
-    const ro = this.outr * this._ratio;
-    const ri = this.inr * this._ratio;
-    // All outer discs, then all inner ones: two fills. The same picture as dot by dot unless radii
-    // are so large that an outer disc reaches a neighbour's inner disc.
-    discs(ctx, box ? discsIn(pts, ro, box, this._some) : pts, ro, outer);
-    discs(ctx, box ? discsIn(pts, ri, box, this._some) : pts, ri, inner);
-  }
-
-  /**
-   * The tracking look up to `end`: the same picture as `_paint` gives, painted again only where it
-   * has changed since the last move. That is the box that the line's free end covered and covers,
-   * and, after a taken dot, the dot's discs and its segment.
-   */
-  private _track(end: Point): void {
-    const ctx = this.ctx;
-    const c = this.canvas;
-    const under = this._under;
-    const mix = this._mix;
-    const pts = this.lastPoint;
-    const n = pts.length;
-    if (!ctx || !c || !under || !mix || n === 0 || this._shown < n - 1) {
-      this._paint(this.successcolor, this.successbgcolor, end);
-      return;
-    }
-    const w = c.width;
-    const h = c.height;
-    const width = this.linwidth * this._ratio;
-    const box = copyBox(this._was, this._dirty);
-    if (this._shown === n - 1) {
-      addBox(box, this._takeOnUnder(under, mix, w, h));
-      if (n > 1) addBox(box, segmentBox(pts[n - 2], pts[n - 1], width, ctx.miterLimit, this._seg));
-    }
-    this._shown = n;
-    cutTo(addBox(box, segmentBox(pts[n - 1], end, width, ctx.miterLimit, this._was)), w, h);
-    if (box.x1 <= box.x0 || box.y1 <= box.y0) return;
-    copyIn(mix, under.canvas, box);
-    // The whole line, unclipped: what it paints outside the box stays on the scratch canvas.
-    this._line(mix, end, this.successcolor);
-    copyIn(ctx, mix.canvas, box);
-    this._mix = this._mix2;
-    this._mix2 = mix;
-  }
-
-  /**
-   * Shows the newest taken dot on `_under` and returns the box that changed: its discs. A fill of a
-   * single disc is painted as an oval, a little differently from a disc among others, so the first
-   * taken dot changes too when a second joins it, and the last resting dot when it is left alone.
-   * The box is painted on the scratch canvas with the discs that meet it and copied over.
-   */
-  private _takeOnUnder(
-    under: CanvasRenderingContext2D,
-    mix: CanvasRenderingContext2D,
-    w: number,
-    h: number,
-  ): Box {
-    const pts = this.lastPoint;
-    const n = pts.length;
-    const radius = Math.max(this.outr, this.inr, this.initr) * this._ratio;
-    const box = this._seg;
-    box.x1 = box.x0;
-    addDisc(box, pts[n - 1], radius);
-    if (n === 2) addDisc(box, pts[0], radius);
-    if (this.restPoint.length === 1) addDisc(box, this.restPoint[0], radius);
-    cutTo(box, w, h);
-    mix.clearRect(box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
-    this._dots(mix, this.successcolor, this.successbgcolor, box);
-    copyIn(under, mix.canvas, box);
-    return box;
-  }
-
-  /**
-   * At rest: when the pad's discs lie apart, the layers that let a move repaint only what it changes,
-   * `_under` showing the resting look. Where neighbouring discs meet, a fill of some of them is not
-   * the whole fill's picture where they overlap, and every move paints the whole surface.
-   */
-  private _rest(): void {
-    const c = this.canvas;
-    if (!c || 2 * Math.max(this.outr, this.inr, this.initr) * this._ratio + 8 >= 8 * this.r) return;
-    this._under = this._under ?? layerLike(c);
-    this._mix = this._mix ?? layerLike(c);
-    this._mix2 = this._mix2 ?? layerLike(c);
-    if (!this._under || !this._mix || !this._mix2) return;
-    copyIn(this._under, c, { x0: 0, y0: 0, x1: c.width, y1: c.height });
-    this._shown = 0;
-    this._was.x1 = this._was.x0;
+    discs(ctx, resting, this.initr * this._ratio, this.initcolor);
+    if (inner && outer) this._taken(ctx, inner, outer);
   }
 
   /** An element of the overlay, or null. */

@@ -1,7 +1,8 @@
-// A move repaints only around the line's free end, yet after every move the surface must hold the
-// whole tracking look, pixel for pixel: the dots shown as taken, and one line through them to the
-// finger. Checked against that look drawn from scratch on a canvas of its own, after each move of a
-// path that takes dots, turns sharply on a dot, crosses the pattern and leaves the surface.
+// A move copies the discs from a layer that is drawn again only when a dot is taken, yet after every
+// move the surface must hold the whole tracking look, pixel for pixel: the dots shown as taken, and one
+// line through them to the finger. Checked against that look drawn from scratch on a canvas of its
+// own, after each move of a path that takes dots, turns sharply on a dot, crosses the pattern and
+// leaves the surface.
 import { afterEach, describe, expect, it } from "vitest";
 import { browserSuite, CANNOT, skipOnWebKit } from "../helpers/suite.ts";
 import { PadPage, type PadWindow } from "./pad.ts";
