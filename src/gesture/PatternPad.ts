@@ -83,9 +83,9 @@ export class PatternPad implements PatternPadOptions {
   private _listeners = new Listeners();
   private _releasePage?: () => void;
   /**
-   * Off the page: the discs of the tracking look, which change only when a dot is taken. A move
-   * copies them whole onto the cleared surface and strokes the line on top: the same pixels as
-   * painting every disc again, for a fraction of the work once the discs are many or large.
+   * Off the page: the discs of the tracking look, which change only when a dot is taken. A move puts
+   * a copy of them in place of the surface's pixels and strokes the line on top: the same pixels as
+   * clearing and painting every disc again, for less work.
    */
   private _under?: CanvasRenderingContext2D | null;
   /** How many taken dots `_under` shows; -1 when it shows nothing of this gesture. */
