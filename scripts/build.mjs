@@ -21,6 +21,60 @@ const pageSettings = Object.fromEntries(
   Object.entries(settings).filter(([k]) => !HOST_LIBRARY_FIELDS.includes(k)),
 );
 
+// axios builds its fetch adapter at load, probing Request, Response and ReadableStream (about 2 ms of
+// a page's start on a slow phone), though in a page it sends through XMLHttpRequest and builds that
+// adapter again on demand when a call asks for it. Marking the load-time call pure lets the bundler
+// drop it, since nothing reads its result. An axios that no longer has the line fails the build, so
+// the probe cannot come back unnoticed.
+const AXIOS_FETCH_PROBE = "const adapter = getFetch();";
+const noFetchProbeAtLoad = {
+  name: "no-fetch-probe-at-load",
+  setup(b) {
+    b.onLoad({ filter: /[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/ }, ({ path }) => {
+      const source = readFileSync(path, "utf8");
+      if (!source.includes(AXIOS_FETCH_PROBE))
+        throw new Error(`${path}: the fetch adapter's load-time probe moved`);
+      return {
+        contents: source.replace(AXIOS_FETCH_PROBE, "const adapter = /* @__PURE__ */ getFetch();"),
+        loader: "js",
+      };
+    });
+  },
+};
+
+// The browser host library's cipher, AES-GCM of @noble/ciphers, builds its tables when its module is
+// evaluated, which in a bundle is at load (about 3 ms of a page's start on a slow phone). The host
+// library's import of it goes to a stand-in whose `gcm` evaluates the real module at its first call:
+// a require() keeps the required module's evaluation apart, and requiring a module that re-exports
+// `gcm` alone lets the bundler leave the package's other modes out.
+const LAZY_GCM = "gcm-on-first-use";
+const gcmOnFirstUse = {
+  name: LAZY_GCM,
+  setup(b) {
+    b.onResolve({ filter: /^@noble\/ciphers\/aes\.js$/ }, ({ namespace, resolveDir }) =>
+      namespace === LAZY_GCM ? undefined : { path: "stand-in", namespace: LAZY_GCM, pluginData: resolveDir },
+    );
+    b.onResolve({ filter: /^gcm-itself$/ }, ({ resolveDir }) => ({
+      path: "itself",
+      namespace: LAZY_GCM,
+      pluginData: resolveDir,
+    }));
+    const contents = {
+      "stand-in": `let real;
+export function gcm(key, nonce, aad) {
+  if (real === undefined) real = require("gcm-itself").gcm;
+  return aad === undefined ? real(key, nonce) : real(key, nonce, aad);
+}`,
+      itself: `export { gcm } from "@noble/ciphers/aes.js";`,
+    };
+    b.onLoad({ filter: /.*/, namespace: LAZY_GCM }, ({ path, pluginData }) => ({
+      contents: contents[path],
+      resolveDir: pluginData,
+      loader: "js",
+    }));
+  },
+};
+
 function walk(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -52,6 +106,7 @@ export async function build({ quiet = false } = {}) {
           __KIT_SETTINGS__: JSON.stringify(pageSettings),
           __HOST_SETTINGS__: rel.endsWith("/PublicLib.js") ? JSON.stringify(hostSettings) : "undefined",
         },
+        plugins: [noFetchProbeAtLoad, gcmOnFirstUse],
         logLevel: "error",
       });
     }),

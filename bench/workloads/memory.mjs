@@ -78,11 +78,35 @@ SETUP.floor = () => {
   };
 };
 
+// The least any on-screen surface costs: the floor's picture also drawn once, scaled down, into a canvas
+// in the page of the kit's moving surface's size at ratio 3 for a 4 : 3 photo. Runs after the floor's set-up.
+SETUP.floorShown = () => {
+  const w = window;
+  const held = w.M.load;
+  w.M.load = async (url) => {
+    await held(url);
+    const c = document.createElement("canvas");
+    c.width = 750;
+    c.height = 562;
+    c.style.cssText = "position:absolute;left:0;top:200px;width:250px;height:187px";
+    document.body.appendChild(c);
+    c.getContext("2d").drawImage(w.bitmap, 0, 0, c.width, c.height);
+    await B.frame();
+  };
+};
+
 const SUBJECTS = [
   { subject: "kit CropView", role: "kit", key: "kit", head: KIT_HEAD },
   { subject: "cropperjs 1.6", role: "peer", key: "cropper16", head: C16_HEAD },
   { subject: "cropperjs 2", role: "peer", key: "cropper2", head: C2_HEAD },
   { subject: "floor: the decoded picture held (createImageBitmap)", role: "floor", key: "floor", head: "" },
+  {
+    subject: "floor: the decoded picture held and drawn once into a 750 × 562 canvas on screen",
+    role: "floor",
+    key: "floorShown",
+    after: "floor",
+    head: "",
+  },
 ];
 
 const settle = async (p, cdp) => {
@@ -95,6 +119,7 @@ async function measure(ctx, s, photo) {
   const p = await ctx.chrome.open(ctx.server.page(`/mem-${s.key}.html`, pageHtml(s.head, EMPTY_BOX)), {
     ratio: RATIO,
   });
+  if (s.after) await p.page.evaluate(SETUP[s.after]);
   await p.page.evaluate(SETUP[s.key], s.key === "cropper2" ? C2_TEMPLATE : undefined);
   // The page's renderer is the one that grows when the page fills a large buffer.
   await p.page.evaluate(() => {

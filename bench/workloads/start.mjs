@@ -9,6 +9,18 @@ import { goal, table } from "../lib/table.mjs";
 
 const RATE = 4;
 const HOST = "static/js/PublicLib.js";
+const EMPTY = "start-empty.js";
+const AXIOS_FLOOR = {
+  subject: "floor: host library, raw axios",
+  role: "floor",
+  scripts: [HOST, "peers/axios.js"],
+};
+// What one more script costs however little it holds: its fetch, compile and task.
+const EMPTY_FLOOR = {
+  subject: "floor: host library, three empty scripts",
+  role: "floor",
+  scripts: [HOST, `${EMPTY}?1`, `${EMPTY}?2`, `${EMPTY}?3`],
+};
 const PAGES = [
   {
     subject: "production page: host library, request.js, helprequest.js, operaterequest.js, common.js",
@@ -38,9 +50,12 @@ const PAGES = [
   },
   { subject: "host library, gesture.js", role: "kit", scripts: [HOST, "static/js/gesture.js"] },
   { subject: "echarts.js, charts.js", role: "kit", scripts: ["static/js/echarts.js", "static/js/charts.js"] },
-  { subject: "floor: host library, raw axios", role: "floor", scripts: [HOST, "peers/axios.js"] },
+  AXIOS_FLOOR,
   { subject: "floor: no scripts", role: "floor", scripts: [] },
+  EMPTY_FLOOR,
 ];
+const AXIOS_PAGE = PAGES.indexOf(AXIOS_FLOOR);
+const EMPTY_PAGE = PAGES.indexOf(EMPTY_FLOOR);
 
 // Marks between the scripts: the page's time after each one, read after load.
 const mark = (i) => `<script>(window.__marks=window.__marks||[])[${i}]=performance.now()</script>`;
@@ -53,6 +68,7 @@ function html(p) {
 
 export async function start(ctx) {
   const runs = ctx.counts.start;
+  ctx.server.blob(`/${EMPTY}`, Buffer.alloc(0));
   const p = await ctx.chrome.open(ctx.server.page("/start-blank.html", pageHtml("")), { ratio: 3 });
   const cdp = await throttled(p.page, RATE);
   const urls = PAGES.map((page, i) => ctx.server.page(`/start-${i}.html`, html(page)));
@@ -89,19 +105,24 @@ export async function start(ctx) {
   const axiosStep = {
     subject: "floor: raw axios (peers/axios.js)",
     role: "floor",
-    samples: marks[5].map((m) => m[2] - m[1]),
+    samples: marks[AXIOS_PAGE].map((m) => m[2] - m[1]),
+  };
+  const emptyStep = {
+    subject: "floor: an empty script (the three of the empty page)",
+    role: "floor",
+    samples: marks[EMPTY_PAGE].flatMap((m) => [m[2] - m[1], m[3] - m[2], m[4] - m[3]]),
   };
   const st = table(
     `Page start at CPU rate ${RATE}: each production script's own share`,
     "ms",
-    [...steps, axiosStep],
+    [...steps, axiosStep, emptyStep],
     "The step between the marks written before and after each script: its fetch, compile and run.",
   );
   for (const r of st.rows) r.kitRatio = null;
   // The kit's share from the marks: navigation and the document's own parse fall outside it, so the
   // noise of navigation start does not enter the difference.
   const scriptsTime = (i) => summary(marks[i].map((m) => m[m.length - 1] - m[0])).median;
-  const share = scriptsTime(0) - scriptsTime(5);
+  const share = scriptsTime(0) - scriptsTime(AXIOS_PAGE);
   return {
     tables: [t, st],
     goals: [

@@ -5,6 +5,7 @@ import { host } from "../host/PublicLib.ts";
 import { type PageSettings, resolveSettings } from "../host/settings.ts";
 import { createServiceClient } from "./client.ts";
 import { type BackendContext, createContext, type SetTimer } from "./context.ts";
+import { builtOnFirstUse } from "./lazyClient.ts";
 import { type ClientKind, type ProfileOptions, profileFor } from "./profiles.ts";
 import { createRegistry, type PendingRequestRegistry } from "./registry.ts";
 import type { ServiceClient, Wrapper } from "./types.ts";
@@ -55,7 +56,7 @@ export function createMainModule(options: MainModuleOptions = {}): MainModule {
   const settings = resolveSettings(options.settings);
   const ctx = createContext(settings, options.isWeb, options.timerScale, options.setTimer);
   const createClient = (kind: ClientKind): ClientModule => {
-    const client = createServiceClient(profileFor(kind, settings, options), ctx);
+    const client = builtOnFirstUse(() => createServiceClient(profileFor(kind, settings, options), ctx));
     return { client, get: getWrapper(client, ctx), post: postWrapper(client, ctx) };
   };
   const main = createClient("main");
@@ -80,7 +81,7 @@ export function createTestEditionModule(options: MainModuleOptions = {}) {
   // The test edition never writes parameters to the developer log.
   const settings = { ...resolveSettings(options.settings), develop: false };
   const ctx = createContext(settings, options.isWeb, options.timerScale, options.setTimer);
-  const client = createServiceClient(profileFor("test", settings, options), ctx);
+  const client = builtOnFirstUse(() => createServiceClient(profileFor("test", settings, options), ctx));
   return {
     ctx,
     registry: createRegistry(),

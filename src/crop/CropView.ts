@@ -6,6 +6,7 @@ import { Listeners } from "../base/listeners.ts";
 import { ContentSurface } from "./contentSurface.ts";
 import { ContentTransform, type Placement } from "./contentTransform.ts";
 import { coverSteps } from "./cover.ts";
+import { CoverCopy } from "./coverCopy.ts";
 import { Dial } from "./dial.ts";
 import * as geo from "./geometry.ts";
 import { Gesture, getControlPoints, pivotShift } from "./gesture.ts";
@@ -83,6 +84,10 @@ export class CropView {
   closeCallback = CROP_DEFAULTS.closeCallback;
   uploadCallback = CROP_DEFAULTS.uploadCallback;
   maxCanvasPixels: number;
+  /**
+   * The cover surface's drawing context, for `borderDraw` and `coverDraw`. The screen shows what they
+   * draw; something drawn on it outside them shows from the next time the view draws the cover.
+   */
   cropCoverContext!: CanvasRenderingContext2D;
   $resultCanvas: HTMLCanvasElement | undefined = undefined;
 
@@ -130,6 +135,7 @@ export class CropView {
   private readonly listeners = new Listeners();
   private surface!: ContentSurface;
   private dial!: Dial;
+  private coverCopy!: CoverCopy;
   private slider!: ScaleSlider;
   private readonly gesture = new Gesture();
   private readonly loader: PictureLoading;
@@ -238,6 +244,7 @@ export class CropView {
     this.view = v;
     this.$container.appendChild(v.outer);
     this.cropCoverContext = v.cover.getContext("2d") as CanvasRenderingContext2D;
+    this.coverCopy = new CoverCopy(v.cover);
     this.surface = new ContentSurface(v.mask, v.cover, this.listeners, window.devicePixelRatio || 1, () =>
       this.rest(),
     );
@@ -348,6 +355,7 @@ export class CropView {
   private drawCover(): void {
     this.borderDraw.call(this, this.view.cover);
     this.coverDraw.call(this, this.view.cover);
+    this.coverCopy.refresh();
   }
 
   initFuncBtns(opts: CropViewOptions = {}): void {

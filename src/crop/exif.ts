@@ -10,31 +10,55 @@ export interface OrientationTag {
 }
 
 export function findOrientation(bytes: Uint8Array): OrientationTag | undefined {
+  const r = scanOrientation(bytes, true);
+  return r.tag;
+}
+
+export interface OrientationScan {
+  tag?: OrientationTag;
+  /**
+   * Set when `bytes` is only the head of a longer file and the scan stopped at its end: the length of
+   * head the scan needs to go on.
+   */
+  needed?: number;
+}
+
+/**
+ * Looks for the tag in `bytes`, the whole file when `whole` is true, else its first bytes. Segments
+ * other than the Exif one are stepped over by their lengths, so a head need only reach that segment's end.
+ */
+export function scanOrientation(bytes: Uint8Array, whole: boolean): OrientationScan {
   const n = bytes.length;
-  if (n < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  const more = (at: number): OrientationScan => (whole ? {} : { needed: at });
+  if (n < 4) return more(4);
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return {};
   let i = 2;
-  while (i + 4 <= n) {
-    if (bytes[i] !== 0xff) return undefined;
+  for (;;) {
+    if (i + 4 > n) return more(i + 4);
+    if (bytes[i] !== 0xff) return {};
     const marker = bytes[i + 1];
     if (marker === 0xff) {
       i++;
       continue;
     }
-    if (marker === 0xd9 || marker === 0xda) return undefined;
+    if (marker === 0xd9 || marker === 0xda) return {};
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
       i += 2;
       continue;
     }
     const len = (bytes[i + 2] << 8) | bytes[i + 3];
-    if (len < 2) return undefined;
-    const end = Math.min(n, i + 2 + len);
-    if (marker === 0xe1 && isExifHeader(bytes, i + 4)) {
-      const tag = readIfd0(bytes, i + 10, end);
-      if (tag) return tag;
+    if (len < 2) return {};
+    const segmentEnd = i + 2 + len;
+    if (marker === 0xe1) {
+      if (i + 10 > n && !whole) return { needed: i + 10 };
+      if (isExifHeader(bytes, i + 4)) {
+        if (segmentEnd > n && !whole) return { needed: segmentEnd };
+        const tag = readIfd0(bytes, i + 10, Math.min(n, segmentEnd));
+        if (tag) return { tag };
+      }
     }
-    i += 2 + len;
+    i = segmentEnd;
   }
-  return undefined;
 }
 
 function isExifHeader(b: Uint8Array, at: number): boolean {

@@ -89,13 +89,29 @@ export function visiblePart(toView: Matrix, area: Rect, size: Size): Rect | unde
   return { left, top, width: r - left, height: btm - top };
 }
 
-/** Device pixels drawn per frame while the sharp layer is built, so that no frame waits on all of it. */
-export const SHARP_PIXELS_PER_FRAME = 160_000;
+/**
+ * The sharp layer is drawn in bands, one per frame, each sized from the last one's time so that it
+ * takes about `SHARP_BAND_MS` of the frame on any CPU: a band of 160 000 device pixels of a turned
+ * picture takes 1.5 to 2.5 ms on a desktop core and five to seven times that on a cheap phone's. No
+ * band grows past that size, so a CPU that slows down (heat, other work) meets one band at most.
+ */
+export const SHARP_BAND_MS = 4;
+export const SHARP_FIRST_BAND = 40_000;
+const SHARP_BAND_LIMITS = { least: 10_000, most: 160_000 };
+
+/** Device pixels of the next band after one of `pixels` took `ms`. */
+export function nextBandPixels(pixels: number, ms: number): number {
+  // A clock too coarse to see the band (1 ms steps in some engines) says only that it was quick.
+  const next = ms > 0 ? (pixels * SHARP_BAND_MS) / ms : pixels * 2;
+  return Math.round(Math.min(SHARP_BAND_LIMITS.most, Math.max(SHARP_BAND_LIMITS.least, next)));
+}
 
 export interface FrameClock {
   request(step: () => void): number;
   cancel(id: number): void;
 }
+
+const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
 const animationFrames: FrameClock = {
   request: (step) => requestAnimationFrame(step),
@@ -149,10 +165,11 @@ export class SharpLayer {
     c.width = w;
     c.height = h;
     const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-    const band = Math.max(1, Math.floor(SHARP_PIXELS_PER_FRAME / Math.max(1, w)));
+    let pixels = SHARP_FIRST_BAND;
     let y = 0;
     const step = (): void => {
-      const rows = Math.min(band, h - y);
+      const rows = Math.min(Math.max(1, Math.floor(pixels / Math.max(1, w))), h - y);
+      const t0 = now();
       // Only the part of the picture this band shows, so the cost follows the screen, not the photo.
       const part = visiblePart(toView, { left: 0, top: y / r, width: w / r, height: rows / r }, size);
       if (part) {
@@ -167,6 +184,7 @@ export class SharpLayer {
         // Reading a pixel carries out the band's drawing now, in this frame, rather than all bands at once
         // in the frame that shows the layer.
         ctx.getImageData(0, 0, 1, 1);
+        pixels = nextBandPixels(rows * w, now() - t0);
       }
       y += rows;
       if (y < h) this.pending = this.clock.request(step);

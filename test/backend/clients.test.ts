@@ -399,6 +399,8 @@ describe("cancellation", () => {
     expect(axios.isCancel((r as { error: unknown }).error)).toBe(true);
     expect(k.ctx.state.requestflag).toBe(true);
     expect(lib.loading).toBe(false);
+    // Answered at once: a slow answer past the 400 ms time-out would wait for a retry on the test's clock.
+    server.route("/main/", { body: {} });
     await expect(k.getRequest("next", "{}")).resolves.toEqual({});
   });
 });
@@ -413,5 +415,46 @@ describe("developer log", () => {
     const text = JSON.stringify(log.mock.calls);
     expect(text).toContain('{\\"phone\\":\\"1\\"}');
     expect(text).not.toContain("tok-1");
+  });
+});
+
+describe("clients made on first use", () => {
+  it("builds no axios instance at load and each client's once, at its first use", async () => {
+    server.route("/", { body: {} });
+    const create = vi.spyOn(axios, "create");
+    const k = kit();
+    const merivo = k.createClient("merivo");
+    expect(create).not.toHaveBeenCalled();
+    await k.getActiveRequest("a", "{}");
+    await k.getActiveRequest("b", "{}");
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(typeof merivo.client.defaults.baseURL).toBe("string");
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it("runs a page's interceptors and defaults set before the first call together with the kit's stages, in the order of a client built at load", async () => {
+    server.route("/main/", { body: { code: 0 } });
+    const k = kit();
+    k.request.defaults.headers.common["X-Page"] = "p";
+    // Request interceptors run last-added first: the page's sees the guard before the kit's closes it.
+    k.request.interceptors.request.use((config) => {
+      config.headers.set("X-Seen-Guard", String(k.ctx.state.requestflag));
+      return config;
+    });
+    // The kit's success stage came first, so a page's response interceptor gets the body.
+    const seen: unknown[] = [];
+    k.request.interceptors.response.use((body) => {
+      seen.push(body);
+      return body;
+    });
+    await expect(k.postRequest("api/x", "{}")).resolves.toEqual({ code: 0 });
+    expect(seen).toEqual([{ code: 0 }]);
+    const [req] = server.received;
+    expect([req.headers["x-page"], req.headers["x-seen-guard"], req.headers.authorization]).toEqual([
+      "p",
+      "true",
+      "Bearer tok-1",
+    ]);
+    expect(lib.loading).toBe(false);
   });
 });

@@ -40,14 +40,14 @@ beforeEach(() => {
   });
 });
 
-async function open(edition: "static" | "testapp-static", extra = "") {
+async function open(edition: "static" | "testapp-static", extra = "", before = "") {
   const scripts =
     edition === "static"
       ? `<script src="/static/js/request.js"></script><script src="/static/js/helprequest.js"></script><script src="/static/js/operaterequest.js"></script>`
       : `<script src="/testapp-static/js/request.js"></script>`;
   const url = t.server.page(
     `/${edition}-${Math.random()}.html`,
-    `<!doctype html><body>${fakeShell}${settings(t.server.origin)}${scripts}${extra}</body>`,
+    `<!doctype html><body>${fakeShell}${settings(t.server.origin)}${before}${scripts}${extra}</body>`,
   );
   await t.page.goto(url);
   await t.page.clock.pauseAt(T0 + 3_600_000 * ++visits);
@@ -73,6 +73,24 @@ describe("production request.js in a page", () => {
     expect(r.body).toEqual({ got: '{"phone":"13800000000"}', auth: "Bearer tok-9" });
     expect(r.calls).toEqual([["ShowLoading", "提交中······"], ["HideLoading"]]);
     expect(r.after).toBe(true);
+  });
+
+  it("makes no fetch request at load, and sends through fetch when a page asks for it", async () => {
+    const countRequests = `<script>window.made = 0; window.Request = new Proxy(window.Request, {
+      construct: (t, a, n) => { window.made++; return Reflect.construct(t, a, n); } });</script>`;
+    await open("static", "", countRequests);
+    const r = await t.page.evaluate(async () => {
+      const w = window as unknown as W & { made: number; request: { defaults: { adapter: string } } };
+      const atLoad = w.made;
+      // axios's fetch adapter needs AbortController, which the floor's Chromium lacks.
+      if (typeof AbortController !== "function") return { atLoad };
+      w.request.defaults.adapter = "fetch";
+      const body = await w.getRequest("api/f", '{"f":1}');
+      return { atLoad, body, madeBySending: w.made > 0 };
+    });
+    expect(r.atLoad).toBe(0);
+    if ("body" in r)
+      expect(r).toMatchObject({ body: { got: '{"f":1}', auth: "Bearer tok-9" }, madeBySending: true });
   });
 
   it("logs out on a 401 after 1500 ms and goes back out of the shell", async () => {

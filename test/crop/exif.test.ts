@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clearOrientation, findOrientation } from "../../src/crop/exif.ts";
+import { clearOrientation, findOrientation, scanOrientation } from "../../src/crop/exif.ts";
 import { orientationMatrix, uprightSize } from "../../src/crop/orientation.ts";
 import { mapPoint } from "../../src/crop/transformList.ts";
 import { exifSegment, withExif } from "./jpegFixture.ts";
@@ -42,6 +42,50 @@ describe("EXIF orientation reader", () => {
       expect(r.orientation).toBeUndefined();
       expect(r.bytes).toBe(bytes);
     }
+  });
+});
+
+// An APPn segment of the given body length, standing in for ICC profiles and other data before Exif.
+const padding = (marker: number, body: number): number[] => {
+  const len = body + 2;
+  return [0xff, marker, len >> 8, len & 0xff, ...new Array<number>(body).fill(0x20)];
+};
+
+describe("EXIF orientation from the head of a file", () => {
+  // Two 60 000-byte segments put the Exif segment past the first 64 KB the loader reads.
+  const file = new Uint8Array([
+    0xff,
+    0xd8,
+    ...padding(0xe2, 60000),
+    ...padding(0xe1, 60000),
+    ...exifSegment(6, true),
+    ...bare.subarray(2),
+  ]);
+
+  it("ends with the whole file's answer from any first head, growing the head as asked", () => {
+    const truth = findOrientation(file);
+    expect(truth?.value).toBe(6);
+    const asked = new Set<number>();
+    for (let first = 0; first <= file.length; first += 997) {
+      let size = first;
+      let scan = scanOrientation(file.subarray(0, size), size === file.length);
+      while (scan.needed !== undefined) {
+        expect(scan.needed).toBeGreaterThan(size);
+        asked.add(scan.needed);
+        size = Math.min(file.length, scan.needed);
+        scan = scanOrientation(file.subarray(0, size), size === file.length);
+      }
+      expect(scan.tag).toEqual(truth);
+    }
+    // Other segments are stepped over by their lengths: only their headers and the Exif segment are asked for.
+    expect(Math.max(...asked)).toBe(2 + 2 * 60004 + exifSegment(6).length);
+  });
+
+  it.each([
+    ["a JPEG without the tag", bare],
+    ["a file that is not a JPEG", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])],
+  ])("asks for no more of %s once it is known", (_n, bytes) => {
+    expect(scanOrientation(bytes, false)).toEqual({});
   });
 });
 

@@ -154,6 +154,44 @@ describe("loading upright by the EXIF orientation", () => {
     expect(await checkCrop(page)).toBe(4);
   });
 
+  it.each(["an address", "a file"])(
+    "finds the tag past the first 64 KB of %s and crops exactly",
+    async (from) => {
+      // Two 60 000-byte APP2 segments before the Exif one, as a large colour profile would stand.
+      const pad = (n: number): number[] => [
+        0xff,
+        0xe2,
+        (n + 2) >> 8,
+        (n + 2) & 0xff,
+        ...new Array(n).fill(32),
+      ];
+      const seg = [...pad(60000), ...pad(60000), ...exifSegment(6)];
+      await page.evaluate(
+        async ([sg, asFile]) => {
+          const w = window as unknown as W;
+          const bytes = await w.storedJpeg(300, 200, 6, sg);
+          w.kept = asFile
+            ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" })
+            : await w.storedJpegUrl(300, 200, 6, sg);
+        },
+        [seg, from === "a file"] as const,
+      );
+      await createView(page, { size: { width: 300, height: 300 } });
+      await page.evaluate(async () => {
+        const w = window as unknown as W;
+        w.view.show(w.kept as string | Blob);
+        await w.view.loading;
+      });
+      expect(await fields(page, ["_orientation", "contentWidth", "contentHeight"])).toEqual({
+        _orientation: 6,
+        contentWidth: 300,
+        contentHeight: 200,
+      });
+      expect((await surfaceCorners(page)).map(classify)).toEqual(["red", "green", "blue", "yellow"]);
+      expect(await checkCrop(page)).toBeGreaterThanOrEqual(2);
+    },
+  );
+
   it("a 300 × 200 picture with a 750 × 750 target starts at 3.75 and crops to 750 × 750", async () => {
     const src = await page.evaluate(() => (window as unknown as W).pngOf(300, 200));
     await createView(page, { size: { width: 750, height: 750 } }, src);

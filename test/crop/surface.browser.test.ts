@@ -191,7 +191,9 @@ describe("what a gesture moves", () => {
     expect(moved.contentPoints[0].x - before.contentPoints[0].x).toBeCloseTo(30, 6);
     // Nothing but the moving surface shows the picture while the finger is down.
     expect(
-      (await viewCanvases(page)).filter((c) => c.shown && c.cls !== "crop-cover").map((c) => c.cls),
+      (await viewCanvases(page))
+        .filter((c) => c.shown && c.cls !== "crop-cover" && c.cls !== "crop-cover-copy")
+        .map((c) => c.cls),
     ).toEqual(["crop-content"]);
   });
 

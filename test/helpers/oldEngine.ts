@@ -60,6 +60,12 @@ export const LATE_BUILT_INS: readonly LateBuiltIn[] = [
   { path: "AbortController", mdn: "api.AbortController", chromium: 66, ios: "12.2" },
   { path: "AbortSignal", mdn: "api.AbortSignal", chromium: 66, ios: "11.3" },
   { path: "createImageBitmap", mdn: "api.createImageBitmap", chromium: 50, ios: "15" },
+  {
+    path: "ImageBitmapRenderingContext",
+    mdn: "api.ImageBitmapRenderingContext",
+    chromium: 66,
+    ios: "11.3",
+  },
   { path: "OffscreenCanvas", mdn: "api.OffscreenCanvas", chromium: 69, ios: "16.4" },
   { path: "ResizeObserver", mdn: "api.ResizeObserver", chromium: 64, ios: "13.4" },
   { path: "PointerEvent", mdn: "api.PointerEvent", chromium: 55, ios: "13" },

@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { decipherValue } from "../../src/host/cipher.ts";
+import { testKey } from "../helpers/fakeHost.ts";
 import { navigateBy } from "../helpers/page.ts";
 import type { PageWindow } from "../helpers/pageGlobals.ts";
 import { browserSuite } from "../helpers/suite.ts";
@@ -56,5 +58,24 @@ describe("browser host library", () => {
       undefined,
       /\/template\/app\/creater\/user-login\.html$/,
     );
+  });
+
+  it("builds its cipher at the first call, not at load, and enciphers for the backend then", async () => {
+    // The cipher's tables and buffers are typed arrays of 32-bit words; nothing else at load makes one.
+    const counted = `<script>window.made = 0; window.Int32Array = new Proxy(window.Int32Array, {
+      construct: (t, a, n) => { window.made++; return Reflect.construct(t, a, n); } });</script>`;
+    await t.page.goto(
+      t.server.page(
+        "/host-cipher.html",
+        `<!doctype html><body>${counted}<script src="/static/js/PublicLib.js"></script></body>`,
+      ),
+    );
+    const r = await t.page.evaluate(() => {
+      const w = window as unknown as PageWindow<{ made: number }>;
+      const atLoad = w.made;
+      return { atLoad, value: w.PublicLib.encryptByDES('{"a":"中"}'), built: w.made > 0 };
+    });
+    expect([r.atLoad, r.built]).toEqual([0, true]);
+    expect(decipherValue(testKey, r.value)).toBe('{"a":"中"}');
   });
 });
