@@ -323,7 +323,10 @@ export class PatternPad implements PatternPadOptions {
     const ctx = this.ctx;
     const c = this.canvas;
     const under = c && this._underFor(c);
-    if (!ctx || !c || !under) return this._paint(this.successcolor, this.successbgcolor, end);
+    if (!ctx || !c || !under) {
+      this._paint(this.successcolor, this.successbgcolor, end);
+      return;
+    }
     if (this._underCount !== this.lastPoint.length) {
       under.clearRect(0, 0, c.width, c.height);
       this._dots(under, this.successcolor, this.successbgcolor);
