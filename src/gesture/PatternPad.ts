@@ -82,6 +82,14 @@ export class PatternPad implements PatternPadOptions {
   private _clickTimer?: ReturnType<typeof setTimeout>;
   private _listeners = new Listeners();
   private _releasePage?: () => void;
+  /**
+   * Off the page: the discs of the tracking look, which change only when a dot is taken. A move puts
+   * a copy of them in place of the surface's pixels and strokes the line on top: the same pixels as
+   * clearing and painting every disc again, for less work.
+   */
+  private _under?: CanvasRenderingContext2D | null;
+  /** How many taken dots `_under` shows; -1 when it shows nothing of this gesture. */
+  private _underCount = -1;
 
   constructor(options?: Partial<PatternPadOptions>) {
     Object.assign(this, withDefaults(PATTERN_PAD_DEFAULTS, options));
@@ -138,6 +146,7 @@ export class PatternPad implements PatternPadOptions {
     this.r = gridUnit(this.canvas.width, this.chooseType);
     this.arr = gridDots(this.chooseType, this.r);
     this.restPoint = this.arr.slice();
+    this._underCount = -1;
     this._paint();
   }
 
@@ -160,7 +169,7 @@ export class PatternPad implements PatternPadOptions {
 
   /** Repaints the tracking look up to the finger, then takes the dot under it, if any. */
   update(pos: Point): void {
-    this._paint(this.successcolor, this.successbgcolor, pos);
+    this._track(pos);
     const k = hitSquare(this.restPoint, pos.x, pos.y, this.range * this._ratio);
     if (k >= 0) this.lastPoint.push(this.restPoint.splice(k, 1)[0]);
   }
@@ -170,14 +179,14 @@ export class PatternPad implements PatternPadOptions {
   }
 
   drawPoint(inner: string, outer: string): void {
-    const ctx = this.ctx;
-    if (!ctx) return;
-    const ro = this.outr * this._ratio;
-    const ri = this.inr * this._ratio;
-    // All outer discs, then all inner ones: two fills per move. The same picture as dot by dot
-    // unless radii are so large that an outer disc reaches a neighbour's inner disc.
-    discs(ctx, this.lastPoint, ro, outer);
-    discs(ctx, this.lastPoint, ri, inner);
+    if (this.ctx) this._taken(this.ctx, inner, outer);
+  }
+
+  private _taken(ctx: CanvasRenderingContext2D, inner: string, outer: string): void {
+    // All outer discs, then all inner ones: two fills. The same picture as dot by dot unless radii are
+    // so large that an outer disc reaches a neighbour's inner disc.
+    discs(ctx, this.lastPoint, this.outr * this._ratio, outer);
+    discs(ctx, this.lastPoint, this.inr * this._ratio, inner);
   }
 
   /** One open path through the taken dots and on to `end` when given, stroked once. */
@@ -288,6 +297,10 @@ export class PatternPad implements PatternPadOptions {
     this._timer = this._clickTimer = undefined;
     this._ov?.remove();
     this._ov = this.canvas = this.ctx = undefined;
+    // A canvas's memory can outlive its last reference for a while; a zero size lets go of it at once.
+    if (this._under) this._under.canvas.width = this._under.canvas.height = 0;
+    this._under = undefined;
+    this._underCount = -1;
     this.touchFlag = false;
     this._finger = undefined;
   }
@@ -301,6 +314,44 @@ export class PatternPad implements PatternPadOptions {
     const c = this.canvas;
     if (!ctx || !c) return;
     ctx.clearRect(0, 0, c.width, c.height);
+    this._dots(ctx, inner, outer);
+    if (inner && outer) this.drawLine(end, inner);
+  }
+
+  /** The tracking look up to `end`: the discs copied from `_under`, drawn again only after a take. */
+  private _track(end: Point): void {
+    const ctx = this.ctx;
+    const c = this.canvas;
+    const under = c && this._underFor(c);
+    if (!ctx || !c || !under) {
+      this._paint(this.successcolor, this.successbgcolor, end);
+      return;
+    }
+    if (this._underCount !== this.lastPoint.length) {
+      under.clearRect(0, 0, c.width, c.height);
+      this._dots(under, this.successcolor, this.successbgcolor);
+      this._underCount = this.lastPoint.length;
+    }
+    // "copy" puts the layer's pixels in place of the surface's: no clear needed before.
+    ctx.globalCompositeOperation = "copy";
+    ctx.drawImage(under.canvas, 0, 0);
+    ctx.globalCompositeOperation = "source-over";
+    this.drawLine(end, this.successcolor);
+  }
+
+  /** The off-page canvas for the surface `c`, made at the first move; null where none can be had. */
+  private _underFor(c: HTMLCanvasElement): CanvasRenderingContext2D | null {
+    if (this._under === undefined) {
+      const layer = document.createElement("canvas");
+      layer.width = c.width;
+      layer.height = c.height;
+      this._under = layer.getContext("2d");
+    }
+    return this._under;
+  }
+
+  /** Resting dots, then (when colours are given) the taken dots, on `ctx`. */
+  private _dots(ctx: CanvasRenderingContext2D, inner?: string, outer?: string): void {
     let resting = this.arr;
     if (outer && (this.outr - this.initr) * this._ratio >= 1) {
       // The canvas gives an opaque colour back as "#rrggbb". A taken dot's opaque outer disc, a pixel
@@ -309,10 +360,7 @@ export class PatternPad implements PatternPadOptions {
       if (String(ctx.fillStyle)[0] === "#") resting = this.restPoint;
     }
     discs(ctx, resting, this.initr * this._ratio, this.initcolor);
-    if (inner && outer) {
-      this.drawPoint(inner, outer);
-      this.drawLine(end, inner);
-    }
+    if (inner && outer) this._taken(ctx, inner, outer);
   }
 
   /** An element of the overlay, or null. */
