@@ -4,6 +4,7 @@
 import { Listeners } from "../base/listeners.ts";
 import { withDefaults } from "../base/options.ts";
 import { host, readStore } from "../host/PublicLib.ts";
+import { type Box, discBox, discsIn } from "./boxes.ts";
 import { discs, type Point } from "./draw.ts";
 import {
   CLICK_DELAY,
@@ -34,6 +35,16 @@ const clickById = (id: ClickId) => {
 };
 
 const indicesOf = (pattern: readonly Dot[]) => pattern.map((d) => d.index);
+
+/** Puts the pixels of `from` in place of those of `ctx`'s canvas, of the same size; false when it has none. */
+function copyWhole(ctx: CanvasRenderingContext2D, from: HTMLCanvasElement): boolean {
+  if (from.width === 0 || from.height === 0) return false;
+  // "copy" replaces what is there: no clear needed before.
+  ctx.globalCompositeOperation = "copy";
+  ctx.drawImage(from, 0, 0);
+  ctx.globalCompositeOperation = "source-over";
+  return true;
+}
 
 function touchById(list: TouchList, id: number): Touch | null {
   for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
@@ -90,6 +101,9 @@ export class PatternPad implements PatternPadOptions {
   private _under?: CanvasRenderingContext2D | null;
   /** How many taken dots `_under` shows; -1 when it shows nothing of this gesture. */
   private _underCount = -1;
+  /** The box a taken dot changes, and the discs of a fill that meet it, reused from take to take. */
+  private _dotBox: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  private _some: Dot[] = [];
 
   constructor(options?: Partial<PatternPadOptions>) {
     Object.assign(this, withDefaults(PATTERN_PAD_DEFAULTS, options));
@@ -146,8 +160,10 @@ export class PatternPad implements PatternPadOptions {
     this.r = gridUnit(this.canvas.width, this.chooseType);
     this.arr = gridDots(this.chooseType, this.r);
     this.restPoint = this.arr.slice();
-    this._underCount = -1;
     this._paint();
+    // At rest the surface shows the tracking look of no taken dot: the first move starts from it.
+    const under = this._underFor(this.canvas);
+    this._underCount = under && copyWhole(under, this.canvas) ? 0 : -1;
   }
 
   /**
@@ -182,11 +198,14 @@ export class PatternPad implements PatternPadOptions {
     if (this.ctx) this._taken(this.ctx, inner, outer);
   }
 
-  private _taken(ctx: CanvasRenderingContext2D, inner: string, outer: string): void {
+  private _taken(ctx: CanvasRenderingContext2D, inner: string, outer: string, box?: Box): void {
+    const pts = this.lastPoint;
+    const ro = this.outr * this._ratio;
+    const ri = this.inr * this._ratio;
     // All outer discs, then all inner ones: two fills. The same picture as dot by dot unless radii are
     // so large that an outer disc reaches a neighbour's inner disc.
-    discs(ctx, this.lastPoint, this.outr * this._ratio, outer);
-    discs(ctx, this.lastPoint, this.inr * this._ratio, inner);
+    discs(ctx, box ? discsIn(pts, ro, box, this._some) : pts, ro, outer);
+    discs(ctx, box ? discsIn(pts, ri, box, this._some) : pts, ri, inner);
   }
 
   /** One open path through the taken dots and on to `end` when given, stroked once. */
@@ -327,16 +346,51 @@ export class PatternPad implements PatternPadOptions {
       this._paint(this.successcolor, this.successbgcolor, end);
       return;
     }
-    if (this._underCount !== this.lastPoint.length) {
+    const n = this.lastPoint.length;
+    if (this._underCount === n - 1 && this._apart()) this._takeOnUnder(ctx, under);
+    else if (this._underCount !== n) {
       under.clearRect(0, 0, c.width, c.height);
       this._dots(under, this.successcolor, this.successbgcolor);
-      this._underCount = this.lastPoint.length;
     }
-    // "copy" puts the layer's pixels in place of the surface's: no clear needed before.
-    ctx.globalCompositeOperation = "copy";
-    ctx.drawImage(under.canvas, 0, 0);
-    ctx.globalCompositeOperation = "source-over";
+    this._underCount = n;
+    copyWhole(ctx, under.canvas);
     this.drawLine(end, this.successcolor);
+  }
+
+  /**
+   * Shows the newest taken dot on `_under` by painting only the boxes it changes: its own discs, the
+   * first taken dot's when a second joins it, the last resting dot's when it is left alone (a fill of
+   * a single disc is painted as an oval, a little differently from a disc among others). Each box is
+   * painted with the discs that meet it on the surface, which is painted over right after, and copied
+   * from there: the canvas paints a shape a little differently when it is clipped, and a copy is exact.
+   */
+  private _takeOnUnder(ctx: CanvasRenderingContext2D, under: CanvasRenderingContext2D): void {
+    const pts = this.lastPoint;
+    const n = pts.length;
+    this._takeBox(ctx, under, pts[n - 1]);
+    if (n === 2) this._takeBox(ctx, under, pts[0]);
+    if (this.restPoint.length === 1) this._takeBox(ctx, under, this.restPoint[0]);
+  }
+
+  private _takeBox(ctx: CanvasRenderingContext2D, under: CanvasRenderingContext2D, dot: Dot): void {
+    const c = ctx.canvas;
+    const radius = Math.max(this.outr, this.inr, this.initr) * this._ratio;
+    const box = discBox(dot, radius, c.width, c.height, this._dotBox);
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    if (w <= 0 || h <= 0) return;
+    ctx.clearRect(box.x0, box.y0, w, h);
+    this._dots(ctx, this.successcolor, this.successbgcolor, box);
+    under.clearRect(box.x0, box.y0, w, h);
+    under.drawImage(c, box.x0, box.y0, w, h, box.x0, box.y0, w, h);
+  }
+
+  /**
+   * Whether no two discs of neighbouring dots meet. Where they do, a fill of some of them is not the
+   * whole fill's picture where they overlap, and a take paints every disc of `_under` again.
+   */
+  private _apart(): boolean {
+    return 2 * Math.max(this.outr, this.inr, this.initr) * this._ratio + 8 < 8 * this.r;
   }
 
   /** The off-page canvas for the surface `c`, made at the first move; null where none can be had. */
@@ -350,8 +404,11 @@ export class PatternPad implements PatternPadOptions {
     return this._under;
   }
 
-  /** Resting dots, then (when colours are given) the taken dots, on `ctx`. */
-  private _dots(ctx: CanvasRenderingContext2D, inner?: string, outer?: string): void {
+  /**
+   * Resting dots, then (when colours are given) the taken dots, on `ctx`; with `box`, only the discs
+   * that meet it (see `discsIn`).
+   */
+  private _dots(ctx: CanvasRenderingContext2D, inner?: string, outer?: string, box?: Box): void {
     let resting = this.arr;
     if (outer && (this.outr - this.initr) * this._ratio >= 1) {
       // The canvas gives an opaque colour back as "#rrggbb". A taken dot's opaque outer disc, a pixel
@@ -359,8 +416,9 @@ export class PatternPad implements PatternPadOptions {
       ctx.fillStyle = outer;
       if (String(ctx.fillStyle)[0] === "#") resting = this.restPoint;
     }
-    discs(ctx, resting, this.initr * this._ratio, this.initcolor);
-    if (inner && outer) this._taken(ctx, inner, outer);
+    const ri = this.initr * this._ratio;
+    discs(ctx, box ? discsIn(resting, ri, box, this._some) : resting, ri, this.initcolor);
+    if (inner && outer) this._taken(ctx, inner, outer, box);
   }
 
   /** An element of the overlay, or null. */
