@@ -189,7 +189,7 @@ export class ContentSurface {
    */
   hold(): void {
     // The sharp layer leaves the page while the surface moves: out of it, it costs no frame anything.
-    this.sharp.release();
+    this.sharp.hide();
     const el = this.element;
     if (!el) return;
     const style = el.style as unknown as Record<string, string>;

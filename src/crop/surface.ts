@@ -157,13 +157,15 @@ export class SharpLayer {
    * pixels of the display area, at the screen's device pixels, one band per frame; shows it when done.
    */
   draw(picture: CanvasImageSource, size: Size, toView: Matrix): void {
-    this.release();
+    this.hide();
     const c = this.canvas;
     const r = this.ratio;
     const w = Math.floor(this.display.width * r);
     const h = Math.floor(this.display.height * r);
-    c.width = w;
-    c.height = h;
+    // A buffer kept from the last drawing is drawn over band by band: making a new one of the display
+    // area's size would cost the first band as much again.
+    if (c.width !== w) c.width = w;
+    if (c.height !== h) c.height = h;
     const ctx = c.getContext("2d") as CanvasRenderingContext2D;
     let pixels = SHARP_FIRST_BAND;
     let y = 0;
@@ -172,6 +174,7 @@ export class SharpLayer {
       const t0 = now();
       // Only the part of the picture this band shows, so the cost follows the screen, not the photo.
       const part = visiblePart(toView, { left: 0, top: y / r, width: w / r, height: rows / r }, size);
+      ctx.clearRect(0, y, w, rows);
       if (part) {
         ctx.save();
         ctx.beginPath();
@@ -197,16 +200,21 @@ export class SharpLayer {
   }
 
   /**
-   * Taken out of the page and emptied, any drawing under way dropped: while a gesture moves the surface
-   * below, and while that surface is sharp enough by itself. Out of the page it adds no layer for the
-   * compositor to pass over on every frame, and emptied it holds no memory.
+   * Taken out of the page, any drawing under way dropped, while a gesture moves the surface below: out
+   * of the page it adds no layer for the compositor to pass over on every frame. Its buffer is kept
+   * for the drawing at the gesture's end.
    */
-  release(): void {
+  hide(): void {
     if (this.pending !== undefined) {
       this.clock.cancel(this.pending);
       this.pending = undefined;
     }
     if (this.canvas.style.display !== "none") this.canvas.style.display = "none";
+  }
+
+  /** Taken out of the page and emptied, so that it holds no memory: while the surface below is sharp enough by itself. */
+  release(): void {
+    this.hide();
     if (this.canvas.width !== 0) {
       this.canvas.width = 0;
       this.canvas.height = 0;

@@ -225,6 +225,43 @@ describe("the picture at rest", () => {
     // The check sees the difference: the surface a gesture moves is too coarse for this zoom.
     expect(moving).toBeGreaterThan(10);
   });
+  it("keeps nothing of its last drawing when it is drawn again after the picture moved", async () => {
+    const src = await page.evaluate(() => (window as unknown as W).stripes(1600, 1200));
+    await createView(page, { size: { width: 300, height: 300 } }, src);
+    // A small zoom: enough for the sharp layer, with the display's top and bottom still bare.
+    const t = await touches(page);
+    const apart = (d: number): Pt[] => [
+      [CENTRE[0] - d, CENTRE[1]],
+      [CENTRE[0] + d, CENTRE[1]],
+    ];
+    await t.start(apart(60));
+    await t.slide(apart(60), apart(80), 4);
+    await t.end();
+    await sharpShown(page);
+    const top = () =>
+      page.evaluate(() => document.querySelector(".crop-content")!.getBoundingClientRect().top);
+    const before = await top();
+    expect(before).toBeGreaterThan(20);
+    await t.stroke([CENTRE, [CENTRE[0], CENTRE[1] + 10], [CENTRE[0], CENTRE[1] + 20]]);
+    await sharpShown(page);
+    const after = await top();
+    expect(after - before).toBeGreaterThan(10);
+    // Rows the picture covered before the move and leaves bare now.
+    const alpha = await page.evaluate(
+      ([from, to]) => {
+        const c = document.querySelector(".crop-sharp") as HTMLCanvasElement;
+        const r = devicePixelRatio;
+        const y0 = Math.ceil(from * r) + 1;
+        const rows = Math.max(1, Math.floor(to * r) - 1 - y0);
+        const d = c.getContext("2d")!.getImageData(0, y0, c.width, rows).data;
+        let most = 0;
+        for (let i = 3; i < d.length; i += 4) most = Math.max(most, d[i]);
+        return most;
+      },
+      [before, after] as const,
+    );
+    expect(alpha).toBe(0);
+  });
 });
 
 describe("copies of the picture", () => {
