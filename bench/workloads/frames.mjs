@@ -134,11 +134,15 @@ const add = (rows, key, row) => {
 
 const rowOf = (subject, role, intervals) => ({ subject, role, ...frameFigures(intervals) });
 
-async function measureGestures(page, cdp, kinds, pathOf, runs) {
+/** `ready`, when given, is awaited before each gesture (a subject that takes no touch for a while after one). */
+async function measureGestures(page, cdp, kinds, pathOf, runs, ready) {
   const out = {};
   for (const kind of kinds) {
     const intervals = [];
-    for (let r = 0; r < runs; r++) intervals.push(...(await tracedGesture(page, cdp, pathOf(kind), MOVES)));
+    for (let r = 0; r < runs; r++) {
+      await ready?.();
+      intervals.push(...(await tracedGesture(page, cdp, pathOf(kind), MOVES)));
+    }
     out[kind] = intervals;
   }
   return out;
@@ -240,6 +244,7 @@ async function padFrames(ctx, runs) {
     );
     const box = await p.page.evaluate((n) => {
       const pad = new window.PatternPad({ chooseType: n });
+      window.pad = pad;
       pad.init();
       const b = pad.canvas.getBoundingClientRect();
       return {
@@ -256,7 +261,10 @@ async function padFrames(ctx, runs) {
         : [[box.left + 150 + 100 * Math.sin(i / 9), box.top + 150 + 100 * Math.cos(i / 11)]];
     for (const rate of RATES) {
       const cdp = await throttled(p.page, rate);
-      const got = await measureGestures(p.page, cdp, ["track"], () => path, runs);
+      // The pad shows its judged look for 700 ms after a gesture and takes no touch meanwhile: a gesture
+      // sent sooner would draw nothing, so each waits until the pad is at rest again.
+      const atRest = () => p.page.waitForFunction(() => window.pad.lastPoint.length === 0);
+      const got = await measureGestures(p.page, cdp, ["track"], () => path, runs, atRest);
       rows[`pad${n}@${rate}`] = [rowOf(`kit PatternPad ${n} × ${n}`, "kit", got.track)];
       await cdp.detach();
     }

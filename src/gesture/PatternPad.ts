@@ -36,16 +36,6 @@ const clickById = (id: ClickId) => {
 
 const indicesOf = (pattern: readonly Dot[]) => pattern.map((d) => d.index);
 
-/** Puts the pixels of `from` in place of those of `ctx`'s canvas, of the same size; false when it has none. */
-function copyWhole(ctx: CanvasRenderingContext2D, from: HTMLCanvasElement): boolean {
-  if (from.width === 0 || from.height === 0) return false;
-  // "copy" replaces what is there: no clear needed before.
-  ctx.globalCompositeOperation = "copy";
-  ctx.drawImage(from, 0, 0);
-  ctx.globalCompositeOperation = "source-over";
-  return true;
-}
-
 function touchById(list: TouchList, id: number): Touch | null {
   for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
   return null;
@@ -102,7 +92,7 @@ export class PatternPad implements PatternPadOptions {
   /** How many taken dots `_under` shows; -1 when it shows nothing of this gesture. */
   private _underCount = -1;
   /** The box a taken dot changes, and the discs of a fill that meet it, reused from take to take. */
-  private _dotBox: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  private _dotBoxes: Box[] = [];
   private _some: Dot[] = [];
 
   constructor(options?: Partial<PatternPadOptions>) {
@@ -161,9 +151,14 @@ export class PatternPad implements PatternPadOptions {
     this.arr = gridDots(this.chooseType, this.r);
     this.restPoint = this.arr.slice();
     this._paint();
-    // At rest the surface shows the tracking look of no taken dot: the first move starts from it.
+    // The resting look is the tracking look of no taken dot: the first move starts from it.
     const under = this._underFor(this.canvas);
-    this._underCount = under && copyWhole(under, this.canvas) ? 0 : -1;
+    this._underCount = -1;
+    if (under && this._apart()) {
+      under.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      this._dots(under, this.successcolor, this.successbgcolor);
+      this._underCount = 0;
+    }
   }
 
   /**
@@ -198,14 +193,14 @@ export class PatternPad implements PatternPadOptions {
     if (this.ctx) this._taken(this.ctx, inner, outer);
   }
 
-  private _taken(ctx: CanvasRenderingContext2D, inner: string, outer: string, box?: Box): void {
+  private _taken(ctx: CanvasRenderingContext2D, inner: string, outer: string, boxes?: Box[]): void {
     const pts = this.lastPoint;
     const ro = this.outr * this._ratio;
     const ri = this.inr * this._ratio;
     // All outer discs, then all inner ones: two fills. The same picture as dot by dot unless radii are
     // so large that an outer disc reaches a neighbour's inner disc.
-    discs(ctx, box ? discsIn(pts, ro, box, this._some) : pts, ro, outer);
-    discs(ctx, box ? discsIn(pts, ri, box, this._some) : pts, ri, inner);
+    discs(ctx, boxes ? discsIn(pts, ro, boxes, this._some) : pts, ro, outer);
+    discs(ctx, boxes ? discsIn(pts, ri, boxes, this._some) : pts, ri, inner);
   }
 
   /** One open path through the taken dots and on to `end` when given, stroked once. */
@@ -353,44 +348,60 @@ export class PatternPad implements PatternPadOptions {
       this._dots(under, this.successcolor, this.successbgcolor);
     }
     this._underCount = n;
-    copyWhole(ctx, under.canvas);
+    // "copy" puts the layer's pixels in place of the surface's: no clear needed before.
+    ctx.globalCompositeOperation = "copy";
+    ctx.drawImage(under.canvas, 0, 0);
+    ctx.globalCompositeOperation = "source-over";
     this.drawLine(end, this.successcolor);
   }
 
   /**
-   * Shows the newest taken dot on `_under` by painting only the boxes it changes: its own discs, the
-   * first taken dot's when a second joins it, the last resting dot's when it is left alone (a fill of
-   * a single disc is painted as an oval, a little differently from a disc among others). Each box is
-   * painted with the discs that meet it on the surface, which is painted over right after, and copied
-   * from there: the canvas paints a shape a little differently when it is clipped, and a copy is exact.
+   * Shows the newest taken dot on `_under` by painting again only the boxes it changes: its own
+   * discs, the first taken dot's when a second joins it, the last resting dot's when it is left alone
+   * (a fill of a single disc is painted as an oval, a little differently from a disc among others).
+   * The boxes are painted with the discs that meet them on the surface, which is painted over right
+   * after, and copied from there: the canvas paints a shape a little differently when it is clipped,
+   * and a copy is exact. All are painted before any is copied: a canvas written after another has
+   * copied from it is first copied whole.
    */
   private _takeOnUnder(ctx: CanvasRenderingContext2D, under: CanvasRenderingContext2D): void {
+    const c = ctx.canvas;
     const pts = this.lastPoint;
     const n = pts.length;
-    this._takeBox(ctx, under, pts[n - 1]);
-    if (n === 2) this._takeBox(ctx, under, pts[0]);
-    if (this.restPoint.length === 1) this._takeBox(ctx, under, this.restPoint[0]);
+    const boxes = this._dotBoxes;
+    const radius = this._radius();
+    let k = 0;
+    const add = (dot: Dot) => {
+      if (k === boxes.length) boxes.push({ x0: 0, y0: 0, x1: 0, y1: 0 });
+      discBox(dot, radius, c.width, c.height, boxes[k++]);
+    };
+    add(pts[n - 1]);
+    if (n === 2) add(pts[0]);
+    if (this.restPoint.length === 1) add(this.restPoint[0]);
+    boxes.length = k;
+    for (const b of boxes) ctx.clearRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+    this._dots(ctx, this.successcolor, this.successbgcolor, boxes);
+    for (const b of boxes) {
+      const w = b.x1 - b.x0;
+      const h = b.y1 - b.y0;
+      if (w <= 0 || h <= 0) continue;
+      under.clearRect(b.x0, b.y0, w, h);
+      under.drawImage(c, b.x0, b.y0, w, h, b.x0, b.y0, w, h);
+    }
   }
 
-  private _takeBox(ctx: CanvasRenderingContext2D, under: CanvasRenderingContext2D, dot: Dot): void {
-    const c = ctx.canvas;
-    const radius = Math.max(this.outr, this.inr, this.initr) * this._ratio;
-    const box = discBox(dot, radius, c.width, c.height, this._dotBox);
-    const w = box.x1 - box.x0;
-    const h = box.y1 - box.y0;
-    if (w <= 0 || h <= 0) return;
-    ctx.clearRect(box.x0, box.y0, w, h);
-    this._dots(ctx, this.successcolor, this.successbgcolor, box);
-    under.clearRect(box.x0, box.y0, w, h);
-    under.drawImage(c, box.x0, box.y0, w, h, box.x0, box.y0, w, h);
+  /** The largest radius of the pad's discs, in surface pixels. */
+  private _radius(): number {
+    return Math.max(this.outr, this.inr, this.initr) * this._ratio;
   }
 
   /**
-   * Whether no two discs of neighbouring dots meet. Where they do, a fill of some of them is not the
-   * whole fill's picture where they overlap, and a take paints every disc of `_under` again.
+   * Whether no dot's disc reaches the box of a neighbour's discs. Where discs meet, a fill of some
+   * of them is not the whole fill's picture where they overlap, and a take paints every disc of
+   * `_under` again.
    */
   private _apart(): boolean {
-    return 2 * Math.max(this.outr, this.inr, this.initr) * this._ratio + 8 < 8 * this.r;
+    return 2 * this._radius() + 8 < 8 * this.r;
   }
 
   /** The off-page canvas for the surface `c`, made at the first move; null where none can be had. */
@@ -405,10 +416,10 @@ export class PatternPad implements PatternPadOptions {
   }
 
   /**
-   * Resting dots, then (when colours are given) the taken dots, on `ctx`; with `box`, only the discs
-   * that meet it (see `discsIn`).
+   * Resting dots, then (when colours are given) the taken dots, on `ctx`; with `boxes`, only the
+   * discs that meet them (see `discsIn`).
    */
-  private _dots(ctx: CanvasRenderingContext2D, inner?: string, outer?: string, box?: Box): void {
+  private _dots(ctx: CanvasRenderingContext2D, inner?: string, outer?: string, boxes?: Box[]): void {
     let resting = this.arr;
     if (outer && (this.outr - this.initr) * this._ratio >= 1) {
       // The canvas gives an opaque colour back as "#rrggbb". A taken dot's opaque outer disc, a pixel
@@ -417,8 +428,8 @@ export class PatternPad implements PatternPadOptions {
       if (String(ctx.fillStyle)[0] === "#") resting = this.restPoint;
     }
     const ri = this.initr * this._ratio;
-    discs(ctx, box ? discsIn(resting, ri, box, this._some) : resting, ri, this.initcolor);
-    if (inner && outer) this._taken(ctx, inner, outer, box);
+    discs(ctx, boxes ? discsIn(resting, ri, boxes, this._some) : resting, ri, this.initcolor);
+    if (inner && outer) this._taken(ctx, inner, outer, boxes);
   }
 
   /** An element of the overlay, or null. */

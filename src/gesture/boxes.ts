@@ -23,17 +23,28 @@ export function discBox(c: Point, radius: number, w: number, h: number, out: Box
 }
 
 /**
- * The dots of `dots` whose disc of `radius` meets `box`, written into `out`: painting just these in
- * one fill gives inside the box the picture of the whole fill, as long as no two discs overlap. A
- * fill of a single disc is painted as an oval, a little differently, so a lone disc that meets the
- * box gets company from the list when the whole fill has more than one.
+ * The dots of `dots` whose disc of `radius` meets one of `boxes`, written into `out`: painting just
+ * these in one fill gives inside the boxes the picture of the whole fill, as long as no two discs
+ * overlap. A fill of a single disc is painted as an oval, a little differently, so a lone disc gets
+ * company from the list when the whole fill has more than one (painted wherever that one lies).
  */
-export function discsIn<T extends Point>(dots: readonly T[], radius: number, box: Box, out: T[]): T[] {
+export function discsIn<T extends Point>(
+  dots: readonly T[],
+  radius: number,
+  boxes: readonly Box[],
+  out: T[],
+): T[] {
   out.length = 0;
   const r = radius + EDGE;
   for (let i = 0; i < dots.length; i++) {
     const d = dots[i];
-    if (d.x + r > box.x0 && d.x - r < box.x1 && d.y + r > box.y0 && d.y - r < box.y1) out.push(d);
+    for (let k = 0; k < boxes.length; k++) {
+      const b = boxes[k];
+      if (d.x + r > b.x0 && d.x - r < b.x1 && d.y + r > b.y0 && d.y - r < b.y1) {
+        out.push(d);
+        break;
+      }
+    }
   }
   if (out.length === 1 && dots.length > 1) out.push(dots[dots[0] === out[0] ? 1 : 0]);
   return out;

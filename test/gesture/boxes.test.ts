@@ -17,12 +17,14 @@ describe("discsIn", () => {
     { x: 190, y: 10 },
   ];
   const box = { x0: 80, y0: 0, x1: 120, y1: 20 };
+  const far = { x0: 180, y0: 0, x1: 200, y1: 20 };
   it.each([
-    ["the discs that meet the box", 80, dots, [dots[0], dots[1], dots[2]]],
-    ["a lone disc with company from the fill", 5, dots, [dots[1], dots[0]]],
-    ["a lone disc alone when the fill has no other", 5, [dots[1]], [dots[1]]],
-    ["none when none meets it", 5, [dots[0], dots[2]], []],
-  ])("gives %s", (_, radius, list, want) => {
-    expect(discsIn(list, radius, box, [])).toEqual(want);
+    ["the discs that meet the box", 80, dots, [box], [dots[0], dots[1], dots[2]]],
+    ["the discs that meet any of the boxes, once each", 5, dots, [box, far, box], [dots[1], dots[2]]],
+    ["a lone disc with company from the fill", 5, dots, [box], [dots[1], dots[0]]],
+    ["a lone disc alone when the fill has no other", 5, [dots[1]], [box], [dots[1]]],
+    ["none when none meets them", 5, [dots[0], dots[2]], [box], []],
+  ])("gives %s", (_, radius, list, boxes, want) => {
+    expect(discsIn(list, radius, boxes, [])).toEqual(want);
   });
 });

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { browserSuite, CANNOT, skipOnWebKit } from "../helpers/suite.ts";
 import { PadPage, type PadWindow } from "./pad.ts";
 
-type Snap = { taken: { x: number; y: number }[]; x: number; y: number };
+type Snap = { taken: { x: number; y: number }[]; resting: { x: number; y: number }[]; x: number; y: number };
 type W = PadWindow & { snaps: Snap[] };
 
 const t = browserSuite(null);
@@ -31,6 +31,7 @@ const recordMoves = () =>
         const f = e.touches[0];
         w.snaps.push({
           taken: pad.lastPoint.map((d) => ({ x: d.x, y: d.y })),
+          resting: pad.restPoint.map((d) => ({ x: d.x, y: d.y })),
           x: (f.clientX - box.left) * k,
           y: (f.clientY - box.top) * k,
         });
@@ -60,7 +61,11 @@ const stalePixels = (o: Record<string, unknown>) =>
       }
       g.fill();
     };
-    discs(pad.arr, (o.initr as number) * k, o.initcolor as string);
+    // An opaque outer disc a pixel or more wider than the resting one hides it: only the dots not
+    // taken are painted resting, in one fill (a fill of a single disc is painted a little differently).
+    g.fillStyle = o.successbgcolor as string;
+    const hides = String(g.fillStyle)[0] === "#" && ((o.outr as number) - (o.initr as number)) * k >= 1;
+    discs(hides ? snap.resting : pad.arr, (o.initr as number) * k, o.initcolor as string);
     discs(snap.taken, (o.outr as number) * k, o.successbgcolor as string);
     discs(snap.taken, (o.inr as number) * k, o.successcolor as string);
     g.lineWidth = (o.linwidth as number) * k;
@@ -82,11 +87,13 @@ const stalePixels = (o: Record<string, unknown>) =>
   }, o);
 
 // Opaque colours; a translucent outer disc, under which resting discs show; a wide line whose miter
-// reaches past the inner disc; and a grid whose outer discs overlap.
+// reaches past the inner disc; a 2 × 2 grid that the path leaves with one resting dot; and a grid
+// whose outer discs overlap.
 const LOOKS: [string, number, Record<string, unknown>][] = [
   ["opaque colours", 3, {}],
   ["a translucent outer disc", 3, { successbgcolor: "rgba(0, 255, 255, 0.5)" }],
   ["a wide line", 3, { linwidth: 9 }],
+  ["one resting dot left", 2, {}],
   ["overlapping outer discs", 6, { outr: 30, successbgcolor: "rgba(0, 255, 255, 0.5)" }],
 ];
 
