@@ -5,7 +5,7 @@
 //   tsx bench/run.mjs frames:crop,pad,sign   (only the named parts of the frames workload)
 //   BENCH_SCALE=0.3 scales every repeat count down for a quick look.
 import { writeFileSync } from "node:fs";
-import { cpus, totalmem } from "node:os";
+import { cpus, loadavg, totalmem } from "node:os";
 import { join } from "node:path";
 import { launch, pageHtml } from "./lib/browser.mjs";
 import { print, render } from "./lib/report.mjs";
@@ -48,7 +48,7 @@ const counts = {
   service: { requests: 2000, rounds: n(3) },
   compile: n(10),
   frames: Math.max(1, Math.round(2 * scale)),
-  start: n(15),
+  start: n(40),
 };
 
 const distDir = process.env.DIST_DIR ?? join(ROOT, "dist");
@@ -78,6 +78,9 @@ const results = {
     cpu: cpus()[0]?.model ?? "unknown",
     cores: cpus().length,
     memoryGB: Math.round(totalmem() / 2 ** 30),
+    // Load average over the last minute, at the start and (below) at the end: frames under a slowed
+    // CPU read worse on a loaded machine.
+    load: [loadavg()[0]],
     node: process.version,
     chromium: chrome.version,
     emulation: "375 × 667, touch, device scale factor 2 unless stated; --disable-gpu (software raster)",
@@ -103,6 +106,7 @@ try {
   await server.stop();
 }
 
+results.machine.load.push(loadavg()[0]);
 writeFileSync(join(ROOT, "bench", "results.json"), `${JSON.stringify(results, null, 2)}\n`);
 if (chosen.length === Object.keys(WORKLOADS).length) {
   writeFileSync(join(ROOT, "docs", "benchmarks.md"), render(results));

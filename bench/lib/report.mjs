@@ -90,7 +90,7 @@ export function render(results) {
   const m = results.machine;
   const out = [method.trimEnd(), "", "## Last run", ""];
   out.push(
-    `Run at ${results.when} on ${m.cpu} (${m.cores} cores, ${m.memoryGB} GB), Node ${m.node}, Chromium ${m.chromium}; ${m.emulation}.`,
+    `Run at ${results.when} on ${m.cpu} (${m.cores} cores, ${m.memoryGB} GB), Node ${m.node}, Chromium ${m.chromium}; ${m.emulation}.${m.load ? ` Load average (1 min) at the start and the end: ${m.load.map((x) => x.toFixed(1)).join(" and ")}.` : ""}`,
   );
   out.push(
     `Photo: ${results.photo.width} × ${results.photo.height} JPEG, ${(results.photo.bytes / 1e6).toFixed(2)} MB. Repeat counts: \`${JSON.stringify(results.counts)}\`.`,

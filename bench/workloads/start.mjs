@@ -120,9 +120,11 @@ export async function start(ctx) {
   );
   for (const r of st.rows) r.kitRatio = null;
   // The kit's share from the marks: navigation and the document's own parse fall outside it, so the
-  // noise of navigation start does not enter the difference.
-  const scriptsTime = (i) => summary(marks[i].map((m) => m[m.length - 1] - m[0])).median;
-  const share = scriptsTime(0) - scriptsTime(AXIOS_PAGE);
+  // noise of navigation start does not enter the difference. The two pages of one round ran next to
+  // each other, so the share is the median of the rounds' differences: drift of the machine between
+  // rounds falls out of each.
+  const scriptsTime = (m) => m[m.length - 1] - m[0];
+  const share = summary(marks[0].map((m, r) => scriptsTime(m) - scriptsTime(marks[AXIOS_PAGE][r]))).median;
   return {
     tables: [t, st],
     goals: [
