@@ -152,6 +152,16 @@
   B.flush = function (canvas) {
     canvas.getContext("2d").getImageData(0, 0, 1, 1);
   };
+  // The floor's 750 x 750 output: the decoded picture drawn once, turned and scaled, raster included.
+  B.floorOutput = function (img) {
+    var c = document.createElement("canvas");
+    c.width = 750;
+    c.height = 750;
+    var x = c.getContext("2d");
+    x.setTransform(0.5, 0.05, -0.05, 0.5, -200, -100);
+    x.drawImage(img, 0, 0);
+    B.flush(c);
+  };
   B.layout = function (el) {
     return el.getBoundingClientRect().width;
   };

@@ -279,13 +279,7 @@ const OUTPUT = {
       window.bitmap = await createImageBitmap(await (await fetch(url)).blob());
     },
     async crop() {
-      const c = document.createElement("canvas");
-      c.width = 750;
-      c.height = 750;
-      const x = c.getContext("2d");
-      x.setTransform(0.5, 0.05, -0.05, 0.5, -200, -100);
-      x.drawImage(window.bitmap, 0, 0);
-      B.flush(c);
+      B.floorOutput(window.bitmap);
     },
   },
 };

@@ -67,13 +67,7 @@ SETUP.floor = () => {
       w.bitmap = await createImageBitmap(await B.blobOf(url));
     },
     crop() {
-      const c = document.createElement("canvas");
-      c.width = 750;
-      c.height = 750;
-      const x = c.getContext("2d");
-      x.setTransform(0.5, 0.05, -0.05, 0.5, -200, -100);
-      x.drawImage(w.bitmap, 0, 0);
-      B.flush(c);
+      B.floorOutput(w.bitmap);
     },
   };
 };
@@ -150,15 +144,7 @@ async function outputSource(ctx, url) {
     const t = await p.page.evaluate(async (url) => {
       const blob = await B.blobOf(url);
       const held = await createImageBitmap(blob);
-      const draw = (img) => {
-        const c = document.createElement("canvas");
-        c.width = 750;
-        c.height = 750;
-        const x = c.getContext("2d");
-        x.setTransform(0.5, 0.05, -0.05, 0.5, -200, -100);
-        x.drawImage(img, 0, 0);
-        B.flush(c);
-      };
+      const draw = B.floorOutput;
       const times = { held: [], bytes: [] };
       for (let i = 0; i < 3; i++) {
         let t0 = performance.now();

@@ -155,8 +155,7 @@ export class PatternPad implements PatternPadOptions {
     const under = this._underFor(this.canvas);
     this._underCount = -1;
     if (under && this._apart()) {
-      under.clearRect(0, 0, this.canvas.width, this.canvas.height);
-      this._dots(under, this.successcolor, this.successbgcolor);
+      this._repaintUnder(under);
       this._underCount = 0;
     }
   }
@@ -343,10 +342,7 @@ export class PatternPad implements PatternPadOptions {
     }
     const n = this.lastPoint.length;
     if (this._underCount === n - 1 && this._apart()) this._takeOnUnder(ctx, under);
-    else if (this._underCount !== n) {
-      under.clearRect(0, 0, c.width, c.height);
-      this._dots(under, this.successcolor, this.successbgcolor);
-    }
+    else if (this._underCount !== n) this._repaintUnder(under);
     this._underCount = n;
     // "copy" puts the layer's pixels in place of the surface's: no clear needed before.
     ctx.globalCompositeOperation = "copy";
@@ -390,6 +386,12 @@ export class PatternPad implements PatternPadOptions {
     }
   }
 
+  /** Paints `_under` whole: the resting dots and the taken ones in the tracking colours. */
+  private _repaintUnder(under: CanvasRenderingContext2D): void {
+    under.clearRect(0, 0, under.canvas.width, under.canvas.height);
+    this._dots(under, this.successcolor, this.successbgcolor);
+  }
+
   /** The largest radius of the pad's discs, in surface pixels. */
   private _radius(): number {
     return Math.max(this.outr, this.inr, this.initr) * this._ratio;
@@ -404,7 +406,7 @@ export class PatternPad implements PatternPadOptions {
     return 2 * this._radius() + 8 < 8 * this.r;
   }
 
-  /** The off-page canvas for the surface `c`, made at the first move; null where none can be had. */
+  /** The off-page canvas for the surface `c`, made when first asked for; null where none can be had. */
   private _underFor(c: HTMLCanvasElement): CanvasRenderingContext2D | null {
     if (this._under === undefined) {
       const layer = document.createElement("canvas");

@@ -17,17 +17,8 @@ const frames = (p: PageDriver) =>
 async function screenAt(p: PageDriver, x: number, y: number): Promise<number[]> {
   const shot = (await p.screenshot({ x, y, width: 1, height: 1 })).toString("base64");
   return p.evaluate(async (b64) => {
-    const img = new Image();
-    await new Promise((loaded) => {
-      img.onload = loaded;
-      img.src = `data:image/png;base64,${b64}`;
-    });
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const x = c.getContext("2d") as CanvasRenderingContext2D;
-    x.drawImage(img, 0, 0);
-    return Array.from(x.getImageData(0, 0, 1, 1).data).slice(0, 3);
+    const w = window as unknown as CropWindow;
+    return w.px(await w.shotCanvas(b64), 0, 0).slice(0, 3);
   }, shot);
 }
 

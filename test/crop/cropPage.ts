@@ -27,6 +27,7 @@ export type CropWindow = PageWindow<{
   storedJpeg(w: number, h: number, o: number, seg?: number[]): Promise<Uint8Array>;
   storedJpegUrl(w: number, h: number, o: number, seg?: number[]): Promise<string>;
   px(canvas: HTMLCanvasElement, x: number, y: number): number[];
+  shotCanvas(png: string): Promise<HTMLCanvasElement>;
 }>;
 
 // Some engines' canvases encode PNG only (a JPEG request gives PNG), so the page makes its JPEG files
@@ -69,6 +70,14 @@ window.storedJpegUrl = async function (w, h, o, seg) {
   return blobToDataUrl(new Blob([await storedJpeg(w, h, o, seg)], { type: "image/jpeg" }));
 };
 window.px = function (canvas, x, y) { return Array.from(canvas.getContext("2d").getImageData(x, y, 1, 1).data); };
+// A screenshot (PNG bytes as base64) drawn on a canvas of its own, to read its pixels.
+window.shotCanvas = async function (b64) {
+  var img = new Image();
+  await new Promise(function (loaded) { img.onload = loaded; img.src = "data:image/png;base64," + b64; });
+  var c = document.createElement("canvas"); c.width = img.width; c.height = img.height;
+  c.getContext("2d").drawImage(img, 0, 0);
+  return c;
+};
 `;
 
 export const cropPageHtml = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -68,15 +68,7 @@ export async function expectResultMatchesScreen(
       const v = (window as unknown as CropWindow).view;
       v.getCropImage();
       const res = v.$resultCanvas as HTMLCanvasElement;
-      const img = new Image();
-      await new Promise((loaded) => {
-        img.onload = loaded;
-        img.src = `data:image/png;base64,${b64}`;
-      });
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      c.getContext("2d")!.drawImage(img, 0, 0);
+      const c = await (window as unknown as CropWindow).shotCanvas(b64);
       const px = (cv: HTMLCanvasElement, x: number, y: number) =>
         Array.from(cv.getContext("2d")!.getImageData(x, y, 1, 1).data);
       const out: { screen: number[]; even: boolean; result: number[] }[] = [];
